@@ -1,0 +1,130 @@
+// The demo's in-memory data, built fresh on start and on every reset.
+import { ABOUT_PICTURE_KEY, ABOUT_PICTURE_SVG, sampleProtocols, type ProtocolDoc } from './data/protocols.ts'
+import type { Session } from './token.ts'
+
+export interface DemoUser {
+  id: number
+  phone: string
+  nickName: string
+  wxAvatarUrl: string
+  invitationCode: string
+  /** 0 ordinary user, 1 agent, 3 area leader, 4 special agent of the company */
+  type: number
+  wxOpenId: string
+  defaultAgent: number | null
+  defaultAgentName: string
+  defaultAgentLevel: string
+  agentIds: string
+  specialAgent: number | null
+  specialAgentName: string
+  areaAgent: number | null
+  areaAgentName: string
+  productList: string
+  levelList: string
+}
+
+export interface AppVersionRecord {
+  version: string
+  downUrl: string
+  updateContent: string
+  isConstraint: number
+}
+
+export interface StoredFile {
+  contentType: string
+  body: string | Uint8Array
+}
+
+export interface DemoDb {
+  users: DemoUser[]
+  /** accessKey -> session */
+  sessions: Map<string, Session>
+  protocols: Record<string, ProtocolDoc>
+  busData: { keyWord: string; content: string }[]
+  appVersion: AppVersionRecord
+  /** object key -> file, served under the storage prefix */
+  files: Map<string, StoredFile>
+}
+
+export interface DbOptions {
+  latestVersion: string
+  filePrefix: string
+}
+
+const plainUser = {
+  wxAvatarUrl: '',
+  wxOpenId: '',
+  defaultAgent: null,
+  defaultAgentName: '',
+  defaultAgentLevel: '',
+  agentIds: '',
+  specialAgent: null,
+  specialAgentName: '',
+  areaAgent: null,
+  areaAgentName: '',
+  productList: '',
+  levelList: '',
+}
+
+function seedUsers(): DemoUser[] {
+  return [
+    { ...plainUser, id: 1001, phone: '13800000001', nickName: '演示用户小林', invitationCode: 'VS1001', type: 0 },
+    {
+      ...plainUser,
+      id: 1002,
+      phone: '13800000002',
+      nickName: '演示代理王姐',
+      invitationCode: 'VS1002',
+      type: 1,
+      defaultAgent: 2,
+      defaultAgentName: '金牌代理',
+      defaultAgentLevel: '2',
+      agentIds: '1,2',
+      productList: '1,2',
+      levelList: '2,1',
+    },
+    {
+      ...plainUser,
+      id: 1003,
+      phone: '13800000003',
+      nickName: '演示区域负责人陈总',
+      invitationCode: 'VS1003',
+      type: 3,
+      defaultAgent: 3,
+      defaultAgentName: '钻石代理',
+      defaultAgentLevel: '3',
+      agentIds: '1,2,3',
+      areaAgent: 1,
+      areaAgentName: '华东区域',
+      productList: '1,2',
+      levelList: '3,3',
+    },
+  ]
+}
+
+export function createDb(options: DbOptions): DemoDb {
+  return {
+    users: seedUsers(),
+    sessions: new Map(),
+    protocols: sampleProtocols(options.filePrefix),
+    busData: [
+      { keyWord: 'on_privacy_policy', content: '1' },
+      {
+        keyWord: 'big_good_detail',
+        content: '<p>大健康套餐：营养代餐、体脂秤与营养师一对一指导，一次配齐。</p>',
+      },
+    ],
+    appVersion: {
+      version: options.latestVersion,
+      downUrl: `/demo-h5/vesuna-${options.latestVersion}.apk`,
+      updateContent: '1. 体脂报告新增趋势对比\n2. 修复已知问题',
+      isConstraint: 0,
+    },
+    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }]]),
+  }
+}
+
+/** The account record as the app receives it. */
+export function userRecord(user: DemoUser): DemoUser {
+  return { ...user }
+}

@@ -1,0 +1,222 @@
+// The demo backend: the app's REST API with sample data, kept in memory, mounted on
+// the Vite dev and preview servers so the app and its backend share one origin.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Plugin } from 'vite'
+import { createDb, type DemoDb } from './db.ts'
+import { DEMO_H5_PAGE } from './data/h5.ts'
+import { fail, type Envelope } from './envelope.ts'
+import { routes as defaultRoutes } from './handlers/index.ts'
+import type { RouteTable } from './routes.ts'
+import { newKeyPair, verifyToken, type KeyPair } from './token.ts'
+
+export type { DemoDb } from './db.ts'
+export type { RouteTable, Route, DemoCall } from './routes.ts'
+
+export const DEFAULT_IV_CONTEXT = 'vesuna-demo-iv16'
+export const APP_VERSION = '1.0.8'
+
+export interface DemoBackendOptions {
+  /** The token IV shared with the app. */
+  ivContext?: string
+  /** Newest published version; defaults to DEMO_LATEST_VERSION, else the app's own. */
+  latestVersion?: string
+  filePrefix?: string
+  routes?: RouteTable
+  now?: () => number
+}
+
+export interface DemoHttpRequest {
+  method: string
+  url: string
+  headers: Record<string, string | string[] | undefined>
+  body?: string
+}
+
+export interface DemoHttpResponse {
+  status: number
+  headers: Record<string, string>
+  body: string | Uint8Array
+}
+
+export interface DemoBackend {
+  db: DemoDb
+  /** Answers one request, or null when the address is not the demo's. */
+  handle(request: DemoHttpRequest): DemoHttpResponse | null
+  middleware(req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void): void
+  reset(): void
+  /** The next call of `method` (backend method name or full path) gets this code instead. */
+  answerOnce(method: string, returnCode: string, errorInfo?: string): void
+  /** A fresh key pair for a user, as a sign-in would issue. */
+  issueToken(userId: number): KeyPair
+}
+
+const REST_PREFIXES = ['/get/rest/', '/post/rest/', '/oss/createPolicy', '/oss/uploadImage']
+
+function json(status: number, value: unknown): DemoHttpResponse {
+  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) }
+}
+
+function text(status: number, body: string, contentType = 'text/plain; charset=utf-8'): DemoHttpResponse {
+  return { status, headers: { 'Content-Type': contentType }, body }
+}
+
+function parseBody(body: string | undefined): Record<string, unknown> | null {
+  if (!body) return {}
+  try {
+    const value: unknown = JSON.parse(body)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function header(request: DemoHttpRequest, name: string): string | undefined {
+  const value = request.headers[name] ?? request.headers[name.toLowerCase()]
+  return Array.isArray(value) ? value[0] : value
+}
+
+export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
+  const ivContext = options.ivContext || DEFAULT_IV_CONTEXT
+  const latestVersion = options.latestVersion || process.env.DEMO_LATEST_VERSION || APP_VERSION
+  const filePrefix = options.filePrefix ?? '/oss/'
+  const routes = options.routes ?? defaultRoutes
+  const now = options.now ?? Date.now
+  const onceAnswers: { method: string; reply: Envelope }[] = []
+
+  const backend: DemoBackend = {
+    db: createDb({ latestVersion, filePrefix }),
+
+    reset() {
+      backend.db = createDb({ latestVersion, filePrefix })
+      onceAnswers.length = 0
+    },
+
+    answerOnce(method, returnCode, errorInfo) {
+      onceAnswers.push({ method, reply: fail(returnCode, errorInfo) })
+    },
+
+    issueToken(userId) {
+      const pair = newKeyPair()
+      backend.db.sessions.set(pair.accessKey, { userId, secretKey: pair.secretKey })
+      return pair
+    },
+
+    handle(request) {
+      const url = new URL(request.url, 'http://demo.invalid')
+      const path = url.pathname
+      if (path.startsWith('/__demo/')) return control(path, request)
+      if (path === '/demo-h5/index.html' || path === '/demo-h5/') return text(200, DEMO_H5_PAGE, 'text/html; charset=utf-8')
+      if (REST_PREFIXES.some((prefix) => path.startsWith(prefix))) return rest(request, url)
+      if (path.startsWith(filePrefix) && request.method === 'GET') {
+        const file = backend.db.files.get(decodeURIComponent(path.slice(filePrefix.length)))
+        if (file) return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body }
+      }
+      return null
+    },
+
+    middleware(req, res, next) {
+      const chunks: Buffer[] = []
+      req.on('data', (chunk: Buffer) => chunks.push(chunk))
+      req.on('error', next)
+      req.on('end', () => {
+        let answer: DemoHttpResponse | null
+        try {
+          answer = backend.handle({
+            method: req.method ?? 'GET',
+            url: req.url ?? '/',
+            headers: req.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          })
+        } catch (error) {
+          answer = text(500, `demo backend failed: ${error instanceof Error ? error.message : String(error)}`)
+        }
+        if (!answer) return next()
+        res.statusCode = answer.status
+        for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value)
+        res.end(answer.body)
+      })
+    },
+  }
+
+  function rest(request: DemoHttpRequest, url: URL): DemoHttpResponse {
+    const path = url.pathname
+    const route = routes[`${request.method} ${path}`]
+    if (!route) return text(404, `no such route: ${request.method} ${path}`)
+    const params = request.method === 'GET' ? Object.fromEntries(url.searchParams) : parseBody(request.body)
+    if (!params) return json(200, fail('000010'))
+
+    const methodName = path.slice(path.lastIndexOf('/') + 1)
+    const once = onceAnswers.findIndex((entry) => entry.method === methodName || entry.method === path)
+    if (once >= 0) return json(200, onceAnswers.splice(once, 1)[0].reply)
+
+    const check = verifyToken(header(request, 'token'), backend.db.sessions, ivContext, now())
+    let userId: number | null = check.ok ? check.userId : null
+    if (route.auth === 'user') {
+      if (!check.ok) return json(200, fail(check.code))
+      // The acting user is the token's; a userId argument may only repeat it.
+      const asked = params.userId
+      if (route.ownUserOnly && asked !== undefined && asked !== '' && String(asked) !== String(userId)) {
+        return json(200, fail('000002'))
+      }
+    } else if (!check.ok) {
+      userId = null
+    }
+    return json(200, route.handle({ db: backend.db, params, userId }))
+  }
+
+  function control(path: string, request: DemoHttpRequest): DemoHttpResponse {
+    if (request.method !== 'POST') return text(405, 'POST only')
+    const body = parseBody(request.body)
+    if (!body) return json(400, { error: 'JSON body expected' })
+    switch (path) {
+      case '/__demo/reset':
+        backend.reset()
+        return json(200, { ok: true })
+      case '/__demo/answer-once': {
+        if (typeof body.method !== 'string' || typeof body.returnCode !== 'string') {
+          return json(400, { error: 'method and returnCode expected' })
+        }
+        backend.answerOnce(body.method, body.returnCode, typeof body.errorInfo === 'string' ? body.errorInfo : undefined)
+        return json(200, { ok: true })
+      }
+      case '/__demo/config': {
+        const version = backend.db.appVersion
+        if (typeof body.latestVersion === 'string') {
+          version.version = body.latestVersion
+          version.downUrl = `/demo-h5/vesuna-${body.latestVersion}.apk`
+        }
+        if (typeof body.updateContent === 'string') version.updateContent = body.updateContent
+        if (typeof body.isConstraint === 'number') version.isConstraint = body.isConstraint
+        return json(200, { ok: true, appVersion: { ...version } })
+      }
+      case '/__demo/login-as': {
+        const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
+        if (!user) return json(404, { error: 'no demo user with that phone' })
+        return json(200, { ...backend.issueToken(user.id), memId: user.id })
+      }
+      default:
+        return json(404, { error: 'unknown demo control' })
+    }
+  }
+
+  return backend
+}
+
+/** Mounts the demo backend on the dev and preview servers (fresh data on every start). */
+export function demoBackendPlugin(options: Omit<DemoBackendOptions, 'ivContext'> = {}): Plugin {
+  let backend: DemoBackend | undefined
+  const current = () => (backend ??= createDemoBackend(options))
+  return {
+    name: 'vesuna-demo-backend',
+    configResolved(config) {
+      const ivContext: unknown = config.env.VITE_TOKEN_IVCONTEXT
+      backend = createDemoBackend({ ...options, ivContext: typeof ivContext === 'string' ? ivContext : undefined })
+    },
+    configureServer(server) {
+      server.middlewares.use(current().middleware)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(current().middleware)
+    },
+  }
+}

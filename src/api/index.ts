@@ -1,0 +1,8 @@
+export { HttpServer, REQUEST_TIMEOUT } from './http'
+export { ApiRequestValidation, type ReturnCode } from './validation'
+export { TokenContext } from './token'
+export { AES } from './aes'
+export { UrlManager } from './urlManager'
+export * from './settings'
+export * from './types'
+export * from './services'

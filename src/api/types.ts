@@ -1,0 +1,119 @@
+// Records of the backend's wire format that many callers share.
+
+/** The envelope of every status-200 reply. */
+export interface ApiReply<T = unknown> {
+  returnCode: string
+  errorInfo: string
+  dataSet: T
+}
+
+/** A rejected envelope as the failure handler receives it (uploads carry no `dataSet`). */
+export interface ApiFailureReply {
+  returnCode: string
+  errorInfo: string
+  dataSet?: unknown
+}
+
+/** The platform's own failure when no reply came (no connection, time-out, refused address). */
+export interface PlatformFailure {
+  ok: false
+  errMsg: string
+}
+
+/**
+ * What a failure handler receives: a rejected envelope, a text "<status> <message>"
+ * for any status other than 200, or the platform's failure when no reply came.
+ */
+export type ApiFailure = ApiFailureReply | string | PlatformFailure
+
+export function isApiFailureReply(failure: unknown): failure is ApiFailureReply {
+  return typeof failure === 'object' && failure !== null && typeof (failure as ApiFailureReply).returnCode === 'string'
+}
+
+/** The key pair issued at sign-in, kept under `_token` in the credential store. */
+export interface LoginToken {
+  accessKey: string
+  secretKey: string
+}
+
+export interface PageQuery {
+  pageNo: number
+  pageSize: number
+  [filter: string]: unknown
+}
+
+export interface PageResult<T = unknown> {
+  records: T[]
+  total: number
+  current: number
+}
+
+export interface FilteredPageQuery extends PageQuery {
+  filterKey: string
+  filter: string | number
+  sort: boolean
+  sortKey: string
+  search: string
+  searchKey: string
+  startTime?: string | number
+  endTime?: string | number
+}
+
+/** A server switch or text, found by `keyWord`. */
+export interface BusData {
+  keyWord: string
+  content: string
+}
+
+export interface OssPolicy {
+  host: string
+  key: string
+  policy: string
+  ossaccessKeyId: string
+  signature: string
+  dir: string
+  [field: string]: unknown
+}
+
+/** The newest published version of the app for one platform. */
+export interface AppVersion {
+  version: string
+  downUrl: string
+  updateContent?: string
+  isConstraint?: unknown
+}
+
+export interface CommonProtocol {
+  protocolName: string
+  protocolContext: string
+}
+
+/** The personal record; a missing field counts as not given. */
+export interface UserPersional {
+  wxAvatarUrl?: string
+  avatar?: string
+  nickName?: string
+  extraDes?: string
+  phone?: string
+  gender?: number
+  height?: number
+  birth?: number
+  idCardNo?: string
+  alipayAccount?: string
+  invitationCode?: string
+  area?: string
+  defaultAgent?: string | number | null
+  defaultAgentName?: string
+  specialAgentName?: string
+  status?: number
+  [field: string]: unknown
+}
+
+/** Options of a multipart upload. */
+export interface UploadImageOptions {
+  filePath?: string
+  name?: string
+  extraInfo?: Record<string, string>
+  directUpload?: boolean
+  url?: string
+}

@@ -1,0 +1,17 @@
+import { createApp, nextTick } from 'vue'
+import '@vant/touch-emulator'
+import 'vant/lib/index.css'
+import '@/styles/app.css'
+import App from './App.vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { createStore } from '@/store'
+import { installAppGlobals } from '@/shell/install'
+import { startApp } from '@/shell/start'
+
+installPlatform(createWebPlatform())
+const app = createApp(App)
+app.use(createStore())
+installAppGlobals(app)
+app.mount('#app')
+void startApp().then(() => nextTick(() => document.getElementById('launch-screen')?.remove()))

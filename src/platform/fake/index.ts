@@ -1,0 +1,278 @@
+// In-memory phone for tests: everything is recorded, every outcome is scripted.
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  AppUpdateOptions,
+  BleResult,
+  HttpRequestOptions,
+  HttpResult,
+  ModalOptions,
+  ModalResult,
+  PaymentRequest,
+  PaymentResult,
+  PickResult,
+  Platform,
+  ShareRequest,
+  ShareResult,
+  SystemInfo,
+  ToastOptions,
+  UploadOptions,
+  UploadResult,
+  WeChatLoginResult,
+} from '../types'
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
+export class FakeStorage {
+  readonly map = new Map<string, unknown>()
+  get(key: string): unknown {
+    return this.map.has(key) ? clone(this.map.get(key)) : ''
+  }
+  set(key: string, value: unknown): void {
+    this.map.set(key, clone(value))
+  }
+  setAsync(key: string, value: unknown): void {
+    this.set(key, value)
+  }
+  remove(key: string): void {
+    this.map.delete(key)
+  }
+  clear(): void {
+    this.map.clear()
+  }
+  keys(): string[] {
+    return [...this.map.keys()]
+  }
+  dump(): Record<string, unknown> {
+    return Object.fromEntries(this.map)
+  }
+}
+
+interface PendingModal {
+  options: ModalOptions
+  resolve(result: ModalResult): void
+}
+
+interface PendingSheet {
+  options: ActionSheetOptions
+  resolve(result: ActionSheetResult): void
+}
+
+export class FakeUi {
+  toasts: ToastOptions[] = []
+  loading: { title?: string; mask?: boolean } | null = null
+  loadingShown = 0
+  modals: PendingModal[] = []
+  openModals: PendingModal[] = []
+  sheets: PendingSheet[] = []
+  /** Set to make the next modal fail to show. */
+  failNextModal = false
+
+  toast(options: ToastOptions): void {
+    // A toast ends a loading indicator that is still up, as on the phone.
+    this.loading = null
+    this.toasts.push({ ...options })
+  }
+  hideToast(): void {}
+  showLoading(options: { title?: string; mask?: boolean }): void {
+    this.loading = { ...options }
+    this.loadingShown++
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  modal(options: ModalOptions): Promise<ModalResult> {
+    if (this.failNextModal) {
+      this.failNextModal = false
+      return Promise.reject(new Error('modal:fail'))
+    }
+    return new Promise((resolve) => {
+      const pending = { options: { ...options }, resolve }
+      this.modals.push(pending)
+      this.openModals.push(pending)
+    })
+  }
+  /** Answers the oldest open modal. */
+  answerModal(confirm: boolean): ModalOptions {
+    const pending = this.openModals.shift()
+    if (!pending) throw new Error('no modal is open')
+    pending.resolve({ confirm, cancel: !confirm })
+    return pending.options
+  }
+  actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+    return new Promise((resolve) => this.sheets.push({ options: { ...options }, resolve }))
+  }
+  answerSheet(tapIndex: number): ActionSheetOptions {
+    const pending = this.sheets.shift()
+    if (!pending) throw new Error('no action sheet is open')
+    pending.resolve({ tapIndex })
+    return pending.options
+  }
+  lastToast(): string | undefined {
+    return this.toasts.at(-1)?.title
+  }
+}
+
+type HttpHandler = (request: HttpRequestOptions) => HttpResult | Promise<HttpResult>
+
+export class FakeHttp {
+  requests: HttpRequestOptions[] = []
+  handler: HttpHandler = () => ({ ok: false, errMsg: 'request:fail no handler' })
+  request(options: HttpRequestOptions): Promise<HttpResult> {
+    this.requests.push(clone(options))
+    return Promise.resolve(this.handler(options))
+  }
+}
+
+export class FakeUpload {
+  uploads: UploadOptions[] = []
+  handler: (options: UploadOptions) => UploadResult | Promise<UploadResult> = () => ({ ok: true, statusCode: 204, data: '' })
+  uploadFile(options: UploadOptions): Promise<UploadResult> {
+    this.uploads.push({ ...options })
+    return Promise.resolve(this.handler(options))
+  }
+}
+
+function bleFail<T>(): Promise<BleResult<T>> {
+  return Promise.resolve({ ok: false, errCode: 10001, errMsg: 'not available' })
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  credentials: FakeStorage
+  ui: FakeUi
+  http: FakeHttp
+  upload: FakeUpload
+  systemInfo: SystemInfo
+  quitCalls: number
+  clipboardText: string | null
+  payments: PaymentRequest[]
+  paymentOutcome: PaymentResult
+  wechatOutcome: WeChatLoginResult
+  shares: ShareRequest[]
+  shareOutcome: ShareResult
+  pickOutcome: PickResult
+  updatePrompt: { options: AppUpdateOptions | null; shown: number }
+  calls: string[]
+  logs: unknown[][]
+}
+
+export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
+  const fake: FakePlatform = {
+    storage: new FakeStorage(),
+    credentials: new FakeStorage(),
+    ui: new FakeUi(),
+    http: new FakeHttp(),
+    upload: new FakeUpload(),
+    systemInfo: {
+      osName: 'Android',
+      platform: 'android',
+      statusBarHeight: 24,
+      windowWidth: 375,
+      windowHeight: 760,
+      safeAreaBottom: 0,
+      appVersion: '1.0.8',
+      appVersionCode: 109,
+      ...overrides,
+    },
+    quitCalls: 0,
+    clipboardText: null,
+    payments: [],
+    paymentOutcome: { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' },
+    wechatOutcome: { ok: false, cancelled: true, errMsg: 'login:fail cancel' },
+    shares: [],
+    shareOutcome: { ok: true },
+    pickOutcome: { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' },
+    updatePrompt: { options: null, shown: 0 },
+    calls: [],
+    logs: [],
+    system: {
+      info: () => ({ ...fake.systemInfo }),
+      quit: () => {
+        fake.quitCalls++
+      },
+    },
+    clipboard: {
+      setText: (text) => {
+        fake.clipboardText = text
+        return Promise.resolve(true)
+      },
+    },
+    download: {
+      downloadFile: ({ url }) => Promise.resolve({ ok: true, statusCode: 200, tempFilePath: `temp://${url}` }),
+    },
+    bluetooth: {
+      openAdapter: bleFail,
+      closeAdapter: bleFail,
+      startDiscovery: bleFail,
+      stopDiscovery: bleFail,
+      onDeviceFound: () => () => {},
+      connect: bleFail,
+      disconnect: bleFail,
+      getServices: bleFail,
+      getCharacteristics: bleFail,
+      notify: bleFail,
+      onValueChange: () => () => {},
+      onConnectionStateChange: () => () => {},
+      onAdapterStateChange: () => () => {},
+    },
+    payment: {
+      requestPayment: (request) => {
+        fake.payments.push(clone(request))
+        return Promise.resolve(fake.paymentOutcome)
+      },
+    },
+    wechat: {
+      login: () => Promise.resolve(fake.wechatOutcome),
+      isWeChatBrowser: () => false,
+    },
+    share: {
+      share: (request) => {
+        fake.shares.push({ ...request })
+        return Promise.resolve(fake.shareOutcome)
+      },
+    },
+    media: {
+      chooseImage: () => Promise.resolve(fake.pickOutcome),
+      chooseVideo: () => Promise.resolve(fake.pickOutcome),
+      previewImage: ({ urls }) => {
+        fake.calls.push(`previewImage:${urls.join(',')}`)
+      },
+      getImageInfo: (src) => Promise.resolve({ ok: true, info: { width: 750, height: 750, path: src, type: 'png' } }),
+      compressImage: (src) => Promise.resolve({ ok: true, path: src }),
+    },
+    canvas: {
+      toTempFile: () => Promise.resolve({ ok: true, path: 'temp://canvas.png' }),
+      saveImageToAlbum: (path) => {
+        fake.calls.push(`saveImageToAlbum:${path}`)
+        return Promise.resolve({ ok: true })
+      },
+    },
+    phone: {
+      makePhoneCall: (number) => {
+        fake.calls.push(`makePhoneCall:${number}`)
+      },
+    },
+    location: {
+      getLocation: () => Promise.resolve({ ok: false, errMsg: 'getLocation:fail' }),
+      chooseLocation: () => Promise.resolve({ ok: false, errMsg: 'chooseLocation:fail' }),
+    },
+    permissions: {
+      request: () => Promise.resolve('granted'),
+    },
+    appUpdate: {
+      init: (options) => {
+        fake.updatePrompt.options = { ...options }
+      },
+      show: () => {
+        fake.updatePrompt.shown++
+      },
+    },
+    log: (...args) => {
+      fake.logs.push(args)
+    },
+  }
+  return fake
+}

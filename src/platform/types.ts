@@ -1,0 +1,308 @@
+// One typed interface per phone facility. Pages, services and the store call
+// only these; `web/` implements them in a browser, `fake/` in memory for tests.
+
+/** Values kept by the key-value storage keep their kind (flag, number, text, record, list). */
+export type StoredValue = unknown
+
+export interface StorageFacility {
+  /** The stored value, or the empty text when the key holds nothing. */
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  /** Writes in the background; the caller does not wait. */
+  setAsync(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+/** The phone's protected credential store (the sign-in token lives here alone). */
+export interface CredentialFacility {
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon | string
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** `tapIndex` is -1 when the sheet was dismissed. */
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+}
+
+export interface SystemInfo {
+  /** "iOS" or "Android", as the phone names its system. */
+  osName: string
+  /** "ios" or "android". */
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeAreaBottom: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface SystemFacility {
+  info(): SystemInfo
+  quit(): void
+}
+
+export interface ClipboardFacility {
+  setText(text: string): Promise<boolean>
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout: number
+}
+
+export type HttpResult =
+  | { ok: true; statusCode: number; data: unknown; errMsg?: string }
+  | { ok: false; errMsg: string }
+
+export interface HttpFacility {
+  request(options: HttpRequestOptions): Promise<HttpResult>
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export type UploadResult =
+  | { ok: true; statusCode: number; data: string }
+  | { ok: false; errMsg: string }
+
+export interface UploadFacility {
+  uploadFile(options: UploadOptions): Promise<UploadResult>
+}
+
+export type DownloadResult =
+  | { ok: true; statusCode: number; tempFilePath: string }
+  | { ok: false; errMsg: string }
+
+export interface DownloadFacility {
+  downloadFile(options: { url: string; timeout: number }): Promise<DownloadResult>
+}
+
+// --- Bluetooth LE central ---------------------------------------------------
+
+export interface BleDevice {
+  deviceId: string
+  name: string
+  RSSI: number
+  advertisData?: ArrayBuffer
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+
+export type BleResult<T = void> = { ok: true; value: T } | { ok: false; errCode: number; errMsg: string }
+
+export interface BluetoothFacility {
+  openAdapter(): Promise<BleResult>
+  closeAdapter(): Promise<BleResult>
+  startDiscovery(options: { allowDuplicatesKey: boolean; services?: string[] }): Promise<BleResult>
+  stopDiscovery(): Promise<BleResult>
+  onDeviceFound(listener: (devices: BleDevice[]) => void): () => void
+  connect(deviceId: string, timeout: number): Promise<BleResult>
+  disconnect(deviceId: string): Promise<BleResult>
+  getServices(deviceId: string): Promise<BleResult<BleService[]>>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult<BleCharacteristic[]>>
+  notify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<BleResult>
+  onValueChange(listener: (event: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void): () => void
+  onConnectionStateChange(listener: (event: { deviceId: string; connected: boolean }) => void): () => void
+  onAdapterStateChange(listener: (event: { available: boolean; discovering: boolean }) => void): () => void
+}
+
+// --- payment, WeChat, sharing -------------------------------------------------
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** WeChat Pay: the parameter record; Alipay: the order text. */
+  orderInfo: Record<string, string> | string
+  /** Shown by the stand-in sheet only. */
+  amountFen?: number
+  orderNo?: string
+}
+
+export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface PaymentFacility {
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+}
+
+export interface WeChatProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  gender?: number
+}
+
+export type WeChatLoginResult =
+  | { ok: true; code: string; profile: WeChatProfile }
+  | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface WeChatFacility {
+  login(): Promise<WeChatLoginResult>
+  /** True when the app runs inside WeChat's own browser (web pay pages). */
+  isWeChatBrowser(): boolean
+}
+
+export interface ShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  /** 0 web page, 2 picture */
+  type: 0 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export type ShareResult = { ok: true } | { ok: false; errMsg: string }
+
+export interface ShareFacility {
+  share(request: ShareRequest): Promise<ShareResult>
+}
+
+// --- media, canvas, album -----------------------------------------------------
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export type PickResult = { ok: true; files: PickedFile[] } | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+  type: string
+}
+
+export interface MediaFacility {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickResult>
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickResult>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo } | { ok: false; errMsg: string }>
+  compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
+}
+
+export interface CanvasFacility {
+  /** Exports a drawn canvas to a temporary image address. */
+  toTempFile(canvas: HTMLCanvasElement, options?: { type?: string; quality?: number }): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
+  saveImageToAlbum(path: string): Promise<{ ok: true } | { ok: false; errMsg: string }>
+}
+
+export interface PhoneFacility {
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface LocationFacility {
+  getLocation(): Promise<{ ok: true; latitude: number; longitude: number } | { ok: false; errMsg: string }>
+  chooseLocation(): Promise<{ ok: true; name: string; address: string; latitude: number; longitude: number } | { ok: false; errMsg: string }>
+}
+
+export type PermissionKind = 'storage' | 'location' | 'camera'
+
+export interface PermissionFacility {
+  /** Android runtime permissions; other systems answer granted. */
+  request(kind: PermissionKind): Promise<'granted' | 'denied'>
+}
+
+export interface AppUpdateOptions {
+  packageUrl: string
+  content: string
+  confirm: string
+  cancel: string
+  cancelColor: string
+  enforceable: unknown
+}
+
+export interface AppUpdateFacility {
+  init(options: AppUpdateOptions): void
+  show(): void
+}
+
+export interface Platform {
+  storage: StorageFacility
+  credentials: CredentialFacility
+  ui: UiFacility
+  system: SystemFacility
+  clipboard: ClipboardFacility
+  http: HttpFacility
+  upload: UploadFacility
+  download: DownloadFacility
+  bluetooth: BluetoothFacility
+  payment: PaymentFacility
+  wechat: WeChatFacility
+  share: ShareFacility
+  media: MediaFacility
+  canvas: CanvasFacility
+  phone: PhoneFacility
+  location: LocationFacility
+  permissions: PermissionFacility
+  appUpdate: AppUpdateFacility
+  /** Debug lines go to the platform console only. */
+  log(...args: unknown[]): void
+}

@@ -1,0 +1,41 @@
+import { createApp, defineComponent, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import type { ActionSheetOptions, ActionSheetResult } from '../types'
+
+export function showActionSheet(options: ActionSheetOptions, target: string): Promise<ActionSheetResult> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    ;(document.querySelector(target) ?? document.body).appendChild(host)
+    const show = ref(true)
+    let done = false
+    const finish = (tapIndex: number) => {
+      if (done) return
+      done = true
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+      resolve({ tapIndex })
+    }
+    const app = createApp(
+      defineComponent({
+        setup() {
+          return () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+              'onUpdate:show': (value: boolean) => {
+                if (!value) finish(-1)
+              },
+            })
+        },
+      }),
+    )
+    app.mount(host)
+  })
+}

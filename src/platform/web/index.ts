@@ -1,0 +1,226 @@
+// The browser implementation of the phone. What a browser cannot do (WeChat,
+// app payment, album, installing a package) gets an honest stand-in that shows
+// what would happen and lets the person choose the outcome.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import type { Platform, ShareRequest } from '../types'
+import { createWebStorage } from './storage'
+import { deviceSettings } from './device'
+import { showActionSheet } from './actionSheet'
+import { httpRequest, uploadFile, downloadFile } from './network'
+import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
+import { standInChoice } from './standIn'
+
+const PHONE = '#phone'
+
+let loadingUp = false
+
+export function createWebPlatform(): Platform {
+  const device = deviceSettings()
+  return {
+    storage: createWebStorage('vesuna:'),
+    credentials: createWebStorage('vesuna-credential:'),
+    ui: {
+      toast({ title, icon, mask, duration }) {
+        loadingUp = false
+        const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+        showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE })
+      },
+      hideToast() {
+        closeToast()
+      },
+      showLoading({ title, mask }) {
+        loadingUp = true
+        showLoadingToast({ message: title ?? '', forbidClick: mask !== false, duration: 0, teleport: PHONE })
+      },
+      hideLoading() {
+        if (!loadingUp) return
+        loadingUp = false
+        closeToast()
+      },
+      modal(options) {
+        return showDialog({
+          title: options.title,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          confirmButtonColor: options.confirmColor || '#c91d16',
+          cancelButtonColor: options.cancelColor || '#333333',
+          teleport: PHONE,
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        )
+      },
+      actionSheet: (options) => showActionSheet(options, PHONE),
+    },
+    system: {
+      info: () => ({ ...device, windowWidth: document.querySelector(PHONE)?.clientWidth ?? window.innerWidth, windowHeight: document.querySelector(PHONE)?.clientHeight ?? window.innerHeight }),
+      quit() {
+        // A web page cannot close itself; show the same blank a quit app leaves.
+        document.body.innerHTML = '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:14px">应用已退出</div>'
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          document.body.appendChild(area)
+          area.select()
+          const done = document.execCommand('copy')
+          area.remove()
+          return done
+        }
+      },
+    },
+    http: { request: httpRequest },
+    upload: { uploadFile },
+    download: { downloadFile },
+    bluetooth: createUnavailableBluetooth(),
+    payment: {
+      async requestPayment(request) {
+        const provider = request.provider === 'wxpay' ? '微信支付' : '支付宝'
+        const amount = request.amountFen !== undefined ? `￥${(request.amountFen / 100).toFixed(2)}` : ''
+        const choice = await standInChoice(`${provider}（模拟）`, [
+          ['支付方式', provider],
+          ['金额', amount],
+          ['订单', request.orderNo ?? ''],
+        ], ['支付', '支付失败', '取消'])
+        if (choice === 0) return { ok: true }
+        if (choice === 1) return { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
+        return { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
+      },
+    },
+    wechat: {
+      async login() {
+        return { ok: false, cancelled: false, errMsg: 'login:fail 当前设备未安装微信' }
+      },
+      isWeChatBrowser: () => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser,
+    },
+    share: {
+      async share(request: ShareRequest) {
+        const rows: [string, string][] = [
+          ['标题', request.title ?? ''],
+          ['摘要', request.summary ?? ''],
+          ['链接', request.href ?? ''],
+          ['图片', request.imageUrl ?? ''],
+        ]
+        const choice = await standInChoice('分享到微信（模拟）', rows.filter(([, v]) => v), ['分享成功', '取消'])
+        return choice === 0 ? { ok: true } : { ok: false, errMsg: 'share:fail cancel' }
+      },
+    },
+    media: {
+      chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+      chooseVideo: ({ sourceType }) => chooseFiles('video/*', 1, sourceType?.length === 1 && sourceType[0] === 'camera'),
+      previewImage,
+      getImageInfo,
+      compressImage,
+    },
+    canvas: {
+      toTempFile(canvas, options) {
+        return new Promise((resolve) => {
+          try {
+            canvas.toBlob(
+              (blob) => resolve(blob ? { ok: true, path: URL.createObjectURL(blob) } : { ok: false, errMsg: 'canvasToTempFilePath:fail' }),
+              options?.type ?? 'image/png',
+              options?.quality,
+            )
+          } catch (error) {
+            resolve({ ok: false, errMsg: `canvasToTempFilePath:fail ${String(error)}` })
+          }
+        })
+      },
+      async saveImageToAlbum(path) {
+        // The browser's album is the download folder.
+        const link = document.createElement('a')
+        link.href = path
+        link.download = `vesuna-${Date.now()}.png`
+        document.body.appendChild(link)
+        link.click()
+        link.remove()
+        return { ok: true }
+      },
+    },
+    phone: {
+      makePhoneCall(phoneNumber) {
+        const digits = phoneNumber.replace(/[^\d+]/g, '')
+        if (digits) window.location.href = `tel:${digits}`
+      },
+    },
+    location: {
+      getLocation: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve({ ok: false, errMsg: 'getLocation:fail unsupported' })
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ ok: true, latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+            (err) => resolve({ ok: false, errMsg: `getLocation:fail ${err.message}` }),
+            { timeout: 10000 },
+          )
+        }),
+      chooseLocation: async () => ({ ok: false, errMsg: 'chooseLocation:fail unsupported' }),
+    },
+    permissions: {
+      // Browsers ask per use; there is no Android runtime permission to request.
+      request: async () => 'granted',
+    },
+    appUpdate: createUpdatePrompt(),
+    log: (...args) => {
+      if (import.meta.env.DEV) console.debug(...args)
+    },
+  }
+}
+
+function createUnavailableBluetooth(): Platform['bluetooth'] {
+  const fail = async () => ({ ok: false as const, errCode: 10001, errMsg: '蓝牙不可用' })
+  return {
+    openAdapter: fail,
+    closeAdapter: fail,
+    startDiscovery: fail,
+    stopDiscovery: fail,
+    onDeviceFound: () => () => {},
+    connect: fail,
+    disconnect: fail,
+    getServices: fail,
+    getCharacteristics: fail,
+    notify: fail,
+    onValueChange: () => () => {},
+    onConnectionStateChange: () => () => {},
+    onAdapterStateChange: () => () => {},
+  }
+}
+
+function createUpdatePrompt(): Platform['appUpdate'] {
+  let current: Parameters<Platform['appUpdate']['init']>[0] | null = null
+  return {
+    init(options) {
+      current = { ...options }
+    },
+    show() {
+      const options = current
+      if (!options) return
+      const safe = /^https:\/\//i.test(options.packageUrl) || /^itms-apps:\/\//i.test(options.packageUrl)
+      void showDialog({
+        title: '发现新版本',
+        message: options.content.trim(),
+        messageAlign: 'left',
+        showCancelButton: !options.enforceable,
+        confirmButtonText: options.confirm,
+        cancelButtonText: options.cancel,
+        cancelButtonColor: options.cancelColor,
+        confirmButtonColor: '#c91d16',
+        teleport: PHONE,
+      }).then(
+        () => {
+          // Only a secure package address is opened, and only after the person confirms.
+          if (safe) window.open(options.packageUrl, '_blank', 'noopener')
+          else showToast({ message: '下载地址无效', teleport: PHONE })
+        },
+        () => {},
+      )
+    },
+  }
+}

@@ -1,0 +1,99 @@
+// Page tests read as what a person does: open a page, tap, answer the modal.
+import { flushPromises, mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import AppShell from '@/shell/AppShell.vue'
+import { navigationsSettled, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
+import { filters } from '@/utils/filters'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  fake: FakePlatform
+  pinia: Pinia
+}
+
+let current: MountedApp | null = null
+
+export function fake(): FakePlatform {
+  return platform as FakePlatform
+}
+
+/** Seeds the phone's storage, then starts the session store and the page host. */
+export function mountApp(seed: { storage?: Record<string, unknown>; credentials?: Record<string, unknown> } = {}): MountedApp {
+  current?.wrapper.unmount()
+  resetPageStack()
+  const phone = fake()
+  for (const [k, v] of Object.entries(seed.storage ?? {})) phone.storage.set(k, v)
+  for (const [k, v] of Object.entries(seed.credentials ?? {})) phone.credentials.set(k, v)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(AppShell, {
+    global: { plugins: [pinia], config: { globalProperties: { ...filters } as never } },
+    attachTo: document.body,
+  })
+  current = { wrapper, fake: phone, pinia }
+  return current
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await navigationsSettled()
+    await nextTick()
+  }
+  await flushPromises()
+}
+
+/** Opens a page as the only page (a relaunch), as a link from outside would. */
+export async function openPage(path: string, query: Record<string, string> = {}): Promise<VueWrapper> {
+  if (!current) mountApp()
+  await openRelaunch(path, query)
+  await settle()
+  return topFrame()
+}
+
+export function app(): MountedApp {
+  if (!current) throw new Error('mountApp() first')
+  return current
+}
+
+export function topFrame(): VueWrapper {
+  const top = topPage()
+  if (!top) throw new Error('no page is open')
+  const frame = app().wrapper.findAllComponents({ name: 'PageFrame' }).find((f) => (f.props('entry') as { key: number }).key === top.key)
+  if (!frame) throw new Error(`page ${top.path} is not drawn`)
+  return frame as VueWrapper
+}
+
+/** The page component's instance on top, for reading its data. */
+export function topVm<T = Record<string, unknown>>(): T {
+  const vm = topPage()?.instance
+  if (!vm) throw new Error('no page instance')
+  return vm as unknown as T
+}
+
+/** Taps the innermost element on the top page whose text is exactly `text`. */
+export async function tap(text: string, within?: VueWrapper | DOMWrapper<Element>): Promise<void> {
+  const root = within ?? topFrame()
+  const hits = root.findAll('*').filter((el) => el.text().trim() === text)
+  const target = hits.at(-1)
+  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
+  await target.trigger('click')
+  await settle()
+}
+
+export function pageText(): string {
+  return topFrame().text()
+}
+
+export function lastToast(): string | undefined {
+  return fake().ui.lastToast()
+}
+
+export async function answerModal(confirm: boolean) {
+  const options = fake().ui.answerModal(confirm)
+  await settle()
+  return options
+}
