@@ -42,3 +42,30 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
   await page.waitForTimeout(400)
 }
+
+/** Starts the app signed in as a demo user (by phone), past the guide. */
+export async function startSignedIn(page: Page, phone = '13800000001', path = '/'): Promise<number> {
+  await page.goto('/')
+  await page.request.post('/__demo/reset')
+  const reply = await page.request.post('/__demo/login-as', { data: { phone } })
+  const { accessKey, secretKey, memId } = (await reply.json()) as { accessKey: string; secretKey: string; memId: number }
+  await page.evaluate(
+    ({ accessKey, secretKey, memId }) => {
+      localStorage.clear()
+      localStorage.setItem('vesuna-credential:_token', JSON.stringify({ accessKey, secretKey }))
+      localStorage.setItem('vesuna:_uid', JSON.stringify(memId))
+      localStorage.setItem('vesuna:_firstopen', 'false')
+      localStorage.setItem('vesuna:_firsttime', JSON.stringify(Date.now()))
+    },
+    { accessKey, secretKey, memId },
+  )
+  await page.goto(path)
+  return memId
+}
+
+/** Starts past the guide as a visitor. */
+export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
+  await freshStart(page)
+  await page.evaluate(() => localStorage.setItem('vesuna:_firstopen', 'false'))
+  await page.goto(path)
+}

@@ -7,6 +7,9 @@ import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
 import { navigationsSettled, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
 import { filters } from '@/utils/filters'
+import { Constant } from '@/utils/Constant'
+import { createDemoBackend, type DemoBackend } from '../demo-backend/index.ts'
+import { answerFromDemo } from '../demo-backend/testing.ts'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -96,4 +99,43 @@ export async function answerModal(confirm: boolean) {
   const options = fake().ui.answerModal(confirm)
   await settle()
   return options
+}
+
+// --- the demo backend, answered in-process -----------------------------------
+
+let demo: DemoBackend | null = null
+
+/** Answers the fake phone's HTTP from a fresh demo backend (no server). */
+export function useDemoBackend(): DemoBackend {
+  demo = createDemoBackend({ ivContext: Constant.TOKEN_IVCONTEXT })
+  fake().http.handler = answerFromDemo(demo)
+  return demo
+}
+
+export function demoBackend(): DemoBackend {
+  if (!demo) throw new Error('useDemoBackend() first')
+  return demo
+}
+
+/**
+ * Seeds a signed-in session for a demo user (by phone), as a sign-in would leave it;
+ * call before mountApp so the store restores it.
+ */
+export function signInAs(phone: string): { userId: number; storage: Record<string, unknown>; credentials: Record<string, unknown> } {
+  const backend = demo ?? useDemoBackend()
+  const user = backend.db.users.find((u) => u.phone === phone)
+  if (!user) throw new Error(`no demo user ${phone}`)
+  const pair = backend.issueToken(user.id)
+  const seed = {
+    userId: user.id,
+    storage: { _uid: user.id, _u_info: { ...user }, _firstopen: false },
+    credentials: { _token: { accessKey: pair.accessKey, secretKey: pair.secretKey } },
+  }
+  return seed
+}
+
+/** Mounts the app signed in as a demo user. */
+export function mountSignedIn(phone = '13800000001'): MountedApp & { userId: number } {
+  const seed = signInAs(phone)
+  return { ...mountApp(seed), userId: seed.userId }
 }
