@@ -1,6 +1,10 @@
 // The demo's in-memory data, built fresh on start and on every reset.
 import { ABOUT_PICTURE_KEY, ABOUT_PICTURE_SVG, sampleProtocols, type ProtocolDoc } from './data/protocols.ts'
 import type { Session } from './token.ts'
+import { createMallData, type MallData } from './data/mall.ts'
+import { createAccountData, type AccountData } from './data/accounts.ts'
+import { createShopData, type ShopData } from './data/shop.ts'
+import { createProfileData, type ProfileData } from './data/profile.ts'
 
 export interface DemoUser {
   id: number
@@ -44,6 +48,14 @@ export interface DemoDb {
   appVersion: AppVersionRecord
   /** object key -> file, served under the storage prefix */
   files: Map<string, StoredFile>
+  /** categories, goods, banners, pop-ups, messages */
+  mall: MallData
+  /** SMS codes, WeChat accounts, passwords */
+  accounts: AccountData
+  /** cart lines, addresses, orders, payments */
+  shop: ShopData
+  /** personal records, upload policies, identity details */
+  profile: ProfileData
 }
 
 export interface DbOptions {
@@ -121,6 +133,10 @@ export function createDb(options: DbOptions): DemoDb {
       isConstraint: 0,
     },
     files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }]]),
+    mall: createMallData(options.filePrefix),
+    accounts: createAccountData(options.filePrefix),
+    shop: createShopData(options.filePrefix),
+    profile: createProfileData(options.filePrefix),
   }
 }
 
