@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, topVm } from '@test/harness'
+import { mountApp, settle, topFrame, topVm } from '@test/harness'
+import { stopPullDownRefresh } from './window'
 import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries, topPage } from './pageStack'
 
 const events: string[] = []
@@ -22,6 +23,12 @@ vi.mock('./pageRegistry', () => ({
       },
       onUnload() {
         events.push(`${path}:unload`)
+      },
+      onPullDownRefresh() {
+        events.push(`${path}:pullDown`)
+      },
+      onReachBottom() {
+        events.push(`${path}:reachBottom`)
       },
       render() {
         return h('div', { class: 'recording' }, path)
@@ -95,3 +102,69 @@ describe('page stack', () => {
     expect(seen.at(-1)).toBe(`${B}:show`)
   })
 })
+
+describe('page frame', () => {
+  beforeEach(() => {
+    mountApp()
+  })
+
+  it('offers pull-down only where the window options turn it on, and the page ends it', async () => {
+    await openRelaunch('/pages/my/myMsg', {})
+    await settle()
+    const frame = topFrame()
+    expect(frame.find('.van-pull-refresh').exists()).toBe(true)
+    events.length = 0
+    ;(frame.vm as unknown as { onPullDown(): void }).onPullDown()
+    expect(events).toEqual(['/pages/my/myMsg:pullDown'])
+    expect(topPage()?.pulling).toBe(true)
+    stopPullDownRefresh()
+    expect(topPage()?.pulling).toBe(false)
+
+    await openRelaunch('/pages/cart/cart', {})
+    await settle()
+    expect(topFrame().find('.van-pull-refresh').exists()).toBe(false)
+  })
+
+  it('tells the page once when its end comes into reach, and again after it moved away', async () => {
+    await openRelaunch(B, {})
+    await settle()
+    const body = topFrame().find('.page-frame__body')
+    const el = body.element as HTMLElement
+    const scrollTo = async (top: number) => {
+      Object.defineProperties(el, {
+        scrollHeight: { value: 2000, configurable: true },
+        clientHeight: { value: 700, configurable: true },
+        scrollTop: { value: top, configurable: true, writable: true },
+      })
+      await body.trigger('scroll')
+    }
+    events.length = 0
+    await scrollTo(100)
+    await scrollTo(1260)
+    await scrollTo(1290)
+    await scrollTo(500)
+    await scrollTo(1300)
+    expect(events).toEqual([`${B}:reachBottom`, `${B}:reachBottom`])
+  })
+
+  it.each([
+    ['/pages/other/webview', 'Vesuna'],
+    ['/pages/release/shareCard', ''],
+    ['/pages/my/orderDetail', '订单详情'],
+  ])('titles %s with %j', async (path, title) => {
+    await openRelaunch(path, {})
+    await settle()
+    expect(topFrame().find('.title-bar__title').text()).toBe(title)
+  })
+
+  it('draws no title bar on pages that draw their own header', async () => {
+    await openRelaunch('/pages/tabbar/home', {})
+    await settle()
+    expect(topFrame().find('.title-bar').exists()).toBe(false)
+    expect(mountAppTabBar()).toBe(false)
+  })
+})
+
+function mountAppTabBar(): boolean {
+  return document.querySelector('.tab-bar') !== null
+}
