@@ -3,10 +3,12 @@ import { chromiumPath } from './e2e/browser'
 
 const port = Number(process.env.E2E_PORT || 4199)
 const reportDir = process.env.CI_REPORT_DIR
+// Several builds can be previewed side by side, each from its own folder.
+const outDir = process.env.E2E_OUTDIR
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './e2e/failures',
+  outputDir: process.env.E2E_FAILURES || './e2e/failures',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite preview --port ${port} --strictPort${outDir ? ` --outDir ${outDir}` : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
