@@ -5,6 +5,7 @@ import { createMallData, type MallData } from './data/mall.ts'
 import { createAccountData, type AccountData } from './data/accounts.ts'
 import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
+import { createOrderData, type OrderData } from './data/orders.ts'
 
 export interface DemoUser {
   id: number
@@ -56,6 +57,8 @@ export interface DemoDb {
   shop: ShopData
   /** personal records, upload policies, identity details */
   profile: ProfileData
+  /** orders, payments, comments, appeals */
+  orders: OrderData
 }
 
 export interface DbOptions {
@@ -137,6 +140,7 @@ export function createDb(options: DbOptions): DemoDb {
     accounts: createAccountData(options.filePrefix),
     shop: createShopData(options.filePrefix),
     profile: createProfileData(options.filePrefix),
+    orders: createOrderData(options.filePrefix),
   }
 }
 
