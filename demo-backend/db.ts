@@ -1,11 +1,12 @@
 // The demo's in-memory data, built fresh on start and on every reset.
 import { ABOUT_PICTURE_KEY, ABOUT_PICTURE_SVG, sampleProtocols, type ProtocolDoc } from './data/protocols.ts'
 import type { Session } from './token.ts'
-import { createMallData, type MallData } from './data/mall.ts'
+import { createMallData, mallPictures, type MallData } from './data/mall.ts'
 import { createAccountData, type AccountData } from './data/accounts.ts'
 import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
 import { createOrderData, type OrderData } from './data/orders.ts'
+import { createWechatData, type WechatData } from './data/wechat.ts'
 
 export interface DemoUser {
   id: number
@@ -53,12 +54,14 @@ export interface DemoDb {
   mall: MallData
   /** SMS codes, WeChat accounts, passwords */
   accounts: AccountData
-  /** cart lines, addresses, orders, payments */
+  /** cart lines, addresses */
   shop: ShopData
   /** personal records, upload policies, identity details */
   profile: ProfileData
   /** orders, payments, comments, appeals */
   orders: OrderData
+  /** WeChat accounts, one-time sign-in codes, phone bindings */
+  wechat: WechatData
 }
 
 export interface DbOptions {
@@ -135,12 +138,13 @@ export function createDb(options: DbOptions): DemoDb {
       updateContent: '1. 体脂报告新增趋势对比\n2. 修复已知问题',
       isConstraint: 0,
     },
-    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }]]),
+    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures()]),
     mall: createMallData(options.filePrefix),
     accounts: createAccountData(options.filePrefix),
     shop: createShopData(options.filePrefix),
     profile: createProfileData(options.filePrefix),
     orders: createOrderData(options.filePrefix),
+    wechat: createWechatData(options.filePrefix),
   }
 }
 

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
 import { navigationsSettled, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
-import { filters } from '@/utils/filters'
+import { appGlobals } from '@/shell/install'
 import { Constant } from '@/utils/Constant'
 import { createDemoBackend, type DemoBackend } from '../demo-backend/index.ts'
 import { answerFromDemo } from '../demo-backend/testing.ts'
@@ -33,7 +33,7 @@ export function mountApp(seed: { storage?: Record<string, unknown>; credentials?
   const pinia = createPinia()
   setActivePinia(pinia)
   const wrapper = mount(AppShell, {
-    global: { plugins: [pinia], config: { globalProperties: { ...filters } as never } },
+    global: { plugins: [pinia, appGlobals] },
     attachTo: document.body,
   })
   current = { wrapper, fake: phone, pinia }

@@ -2,7 +2,11 @@
 import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
+import { useBrowserNodeNames } from './browserNodeNames'
 
 beforeEach(() => {
   installPlatform(createFakePlatform())
 })
+
+// DOMPurify reads node names the way a browser gives them.
+useBrowserNodeNames()

@@ -147,16 +147,20 @@ export function sampleProtocols(filePrefix: string): Record<string, ProtocolDoc>
         h('审核需要多久？') +
         p('资料提交后1至3个工作日内完成审核，审核结果将通过消息通知您。'),
     },
-    // Markup a document must never run: for checking the app's HTML cleaning.
+    // Markup a document must never run: each part would set window.__hostileRan.
     hostile_demo: {
       protocolName: '安全测试样例',
       protocolContext:
         '<p>这是一段正常的文字。</p>' +
-        '<script>document.title="hacked"</script>' +
-        '<img src="x-missing.png" onerror="document.title=\'hacked\'">' +
-        '<p><a href="javascript:document.title=\'hacked\'">点击领取奖励</a></p>' +
+        '<script>window.__hostileRan = "script"</script>' +
+        '<img src="" onerror="window.__hostileRan = \'onerror\'">' +
+        '<img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 onload=%22parent.__hostileRan=1%22/%3E">' +
+        '<p><a href="javascript:window.__hostileRan = \'link\'">点击领取奖励</a></p>' +
         '<iframe src="https://example.com/"></iframe>' +
-        '<p onclick="document.title=\'hacked\'">结束。</p>',
+        '<svg onload="window.__hostileRan = \'svg\'"><circle r="4"/></svg>' +
+        '<form action="javascript:window.__hostileRan = \'form\'"><button>提交</button></form>' +
+        '<style>.phone { display: none }</style>' +
+        '<p onclick="window.__hostileRan = \'onclick\'">结束。</p>',
     },
   }
 }

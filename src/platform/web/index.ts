@@ -9,6 +9,7 @@ import { showActionSheet } from './actionSheet'
 import { httpRequest, uploadFile, downloadFile } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
 import { standInChoice } from './standIn'
+import { createWebPayment } from './payment'
 
 const PHONE = '#phone'
 
@@ -81,20 +82,7 @@ export function createWebPlatform(): Platform {
     upload: { uploadFile },
     download: { downloadFile },
     bluetooth: createUnavailableBluetooth(),
-    payment: {
-      async requestPayment(request) {
-        const provider = request.provider === 'wxpay' ? '微信支付' : '支付宝'
-        const amount = request.amountFen !== undefined ? `￥${(request.amountFen / 100).toFixed(2)}` : ''
-        const choice = await standInChoice(`${provider}（模拟）`, [
-          ['支付方式', provider],
-          ['金额', amount],
-          ['订单', request.orderNo ?? ''],
-        ], ['支付', '支付失败', '取消'])
-        if (choice === 0) return { ok: true }
-        if (choice === 1) return { ok: false, cancelled: false, errMsg: 'requestPayment:fail' }
-        return { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
-      },
-    },
+    payment: createWebPayment(),
     wechat: {
       async login() {
         return { ok: false, cancelled: false, errMsg: 'login:fail 当前设备未安装微信' }
@@ -205,7 +193,8 @@ function createUpdatePrompt(): Platform['appUpdate'] {
       const safe = /^https:\/\//i.test(options.packageUrl) || /^itms-apps:\/\//i.test(options.packageUrl)
       void showDialog({
         title: '发现新版本',
-        message: options.content.trim(),
+        // The notes come indented with tabs for the phone's own prompt; a dialog needs none.
+        message: options.content.split('\n').map((line) => line.replace(/^\t+/, '')).join('\n').trim(),
         messageAlign: 'left',
         showCancelButton: !options.enforceable,
         confirmButtonText: options.confirm,

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Dialog } from 'vant'
+import ConfirmDialog from './confirm-dialog.vue'
+
+function dialog() {
+  return mount(ConfirmDialog, { props: { show: true, title: '退出登录', content: '您确定退出登录吗？' } })
+}
+
+describe('confirmation dialog', () => {
+  it.each([
+    ['confirm', ['confirm']],
+    ['cancel', ['cancel']],
+  ] as const)('a tap on %s sends only that answer and closes', async (button, events) => {
+    const wrapper = dialog()
+    const inner = wrapper.findComponent(Dialog)
+    inner.vm.$emit(button)
+    inner.vm.$emit('update:show', false)
+    expect(Object.keys(wrapper.emitted()).filter((name) => name === 'confirm' || name === 'cancel')).toEqual(events)
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('counts a tap beside the dialog as cancel', () => {
+    const wrapper = dialog()
+    wrapper.findComponent(Dialog).vm.$emit('update:show', false)
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+})
