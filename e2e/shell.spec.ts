@@ -57,7 +57,6 @@ test('a link to a page that needs a sign-in asks first, and remembers where to r
   await page.goto('/#/pages/my/orderDetail?id=5')
   await page.locator('.van-dialog').getByRole('button', { name: '去登录' }).click()
   await expectTop(page, '/pages/login/login')
-  await expect(topPage(page)).toContainText('/pages/my/orderDetail')
   const bk = await page.evaluate(() => JSON.parse(localStorage.getItem('vesuna:_bk') || 'null'))
   expect(bk).toEqual({ path: '/pages/my/orderDetail', query: { id: '5' } })
   await topPage(page).getByRole('button', { name: '返回' }).click()

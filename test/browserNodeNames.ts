@@ -8,6 +8,8 @@ import { afterAll, beforeAll } from 'vitest'
 export function useBrowserNodeNames(): void {
   let original: PropertyDescriptor | undefined
   beforeAll(() => {
+    // Suites that run in plain Node have no DOM to patch.
+    if (typeof Node === 'undefined') return
     original = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
     Object.defineProperty(Node.prototype, 'nodeName', {
       configurable: true,
@@ -22,6 +24,6 @@ export function useBrowserNodeNames(): void {
     })
   })
   afterAll(() => {
-    if (original) Object.defineProperty(Node.prototype, 'nodeName', original)
+    if (typeof Node !== 'undefined' && original) Object.defineProperty(Node.prototype, 'nodeName', original)
   })
 }
