@@ -7,6 +7,7 @@ import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
 import { createOrderData, type OrderData } from './data/orders.ts'
 import { createWechatData, type WechatData } from './data/wechat.ts'
+import { createExtInfoData, type ExtInfoData } from './data/extInfo.ts'
 
 export interface DemoUser {
   id: number
@@ -62,6 +63,8 @@ export interface DemoDb {
   orders: OrderData
   /** WeChat accounts, one-time sign-in codes, phone bindings */
   wechat: WechatData
+  /** identity and payout details (UserExtraInfo) */
+  extInfo: ExtInfoData
 }
 
 export interface DbOptions {
@@ -145,6 +148,7 @@ export function createDb(options: DbOptions): DemoDb {
     profile: createProfileData(options.filePrefix),
     orders: createOrderData(options.filePrefix),
     wechat: createWechatData(options.filePrefix),
+    extInfo: createExtInfoData(options.filePrefix),
   }
 }
 

@@ -6,6 +6,8 @@ import { createDb, type DemoDb } from './db.ts'
 import { DEMO_H5_PAGE } from './data/h5.ts'
 import { fail, type Envelope } from './envelope.ts'
 import { routes as defaultRoutes } from './handlers/index.ts'
+import { ossUpload } from './handlers/profile.ts'
+import { wechatControl } from './handlers/wechat.ts'
 import type { RouteTable } from './routes.ts'
 import { newKeyPair, verifyToken, type KeyPair } from './token.ts'
 
@@ -30,6 +32,8 @@ export interface DemoHttpRequest {
   url: string
   headers: Record<string, string | string[] | undefined>
   body?: string
+  /** The body's bytes, for the object-storage upload target (multipart, binary). */
+  rawBody?: Uint8Array
 }
 
 export interface DemoHttpResponse {
@@ -107,9 +111,13 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       if (path.startsWith('/__demo/')) return control(path, request)
       if (path === '/demo-h5/index.html' || path === '/demo-h5/') return text(200, DEMO_H5_PAGE, 'text/html; charset=utf-8')
       if (REST_PREFIXES.some((prefix) => path.startsWith(prefix))) return rest(request, url)
+      if (path === backend.db.profile.uploadHost && request.method === 'POST') return ossUpload(backend.db, request, now())
       if (path.startsWith(filePrefix) && request.method === 'GET') {
-        const file = backend.db.files.get(decodeURIComponent(path.slice(filePrefix.length)))
-        if (file) return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body }
+        const key = decodeURIComponent(path.slice(filePrefix.length))
+        // A video's preview picture is asked as the video's address with a snapshot process.
+        const snapshot = url.searchParams.get('x-oss-process')?.startsWith('video/snapshot') ? backend.db.files.get(`${key}.snapshot`) : undefined
+        const file = snapshot ?? backend.db.files.get(key)
+        if (file) return { status: 200, headers: { 'Content-Type': file.contentType, 'X-Content-Type-Options': 'nosniff' }, body: file.body }
       }
       return null
     },
@@ -120,12 +128,14 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       req.on('error', next)
       req.on('end', () => {
         let answer: DemoHttpResponse | null
+        const raw = Buffer.concat(chunks)
         try {
           answer = backend.handle({
             method: req.method ?? 'GET',
             url: req.url ?? '/',
             headers: req.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: raw.toString('utf8'),
+            rawBody: raw,
           })
         } catch (error) {
           answer = text(500, `demo backend failed: ${error instanceof Error ? error.message : String(error)}`)
@@ -168,6 +178,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (request.method !== 'POST') return text(405, 'POST only')
     const body = parseBody(request.body)
     if (!body) return json(400, { error: 'JSON body expected' })
+    const wechat = wechatControl(backend.db, path, body)
+    if (wechat) return json(wechat.status, wechat.value)
     switch (path) {
       case '/__demo/reset':
         backend.reset()

@@ -56,6 +56,8 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
       localStorage.setItem('vesuna:_uid', JSON.stringify(memId))
       localStorage.setItem('vesuna:_firstopen', 'false')
       localStorage.setItem('vesuna:_firsttime', JSON.stringify(Date.now()))
+      // Consent was given on an earlier start; walks about the privacy pop-up use freshStart.
+      localStorage.setItem('vesuna:on_privacy_policy', 'true')
     },
     { accessKey, secretKey, memId },
   )
@@ -66,6 +68,9 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
 /** Starts past the guide as a visitor. */
 export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
   await freshStart(page)
-  await page.evaluate(() => localStorage.setItem('vesuna:_firstopen', 'false'))
+  await page.evaluate(() => {
+    localStorage.setItem('vesuna:_firstopen', 'false')
+    localStorage.setItem('vesuna:on_privacy_policy', 'true')
+  })
   await page.goto(path)
 }

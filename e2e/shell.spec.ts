@@ -20,6 +20,7 @@ test('a first start walks through the guide to the mall home, and a reload skips
   await screenshot(page, 'guide-last')
   await page.getByRole('button', { name: '立即体验' }).click()
   await expectTop(page, '/pages/index/index')
+  await page.getByRole('button', { name: '同意' }).click()
   const tabs = page.locator('.tab-bar__text')
   await expect(tabs).toHaveText(['商城', '购物车', '我的'])
   await screenshot(page, 'mall-home')
@@ -36,6 +37,9 @@ test('skip on the first picture leads to the mall home; a visitor reaches the ca
   await freshStart(page)
   await page.getByRole('button', { name: '跳过' }).click()
   await expectTop(page, '/pages/index/index')
+  // A fresh phone asks for privacy consent first; the tab bar comes back after "同意".
+  await expect(page.locator('.tab-bar')).toBeHidden()
+  await page.getByRole('button', { name: '同意' }).click()
   await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
   await expectTop(page, '/pages/cart/cart')
   await expect(page.locator('.van-dialog')).toBeHidden()

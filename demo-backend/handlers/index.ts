@@ -2,8 +2,22 @@
 import type { RouteTable } from '../routes.ts'
 import { systemRoutes } from './system.ts'
 import { userRoutes } from './user.ts'
+import { accountRoutes } from './accounts.ts'
+import { shopRoutes } from './shop.ts'
+import { profileRoutes } from './profile.ts'
+import { mallRoutes } from './mall.ts'
+import { orderRoutes } from './orders.ts'
+import { orderListRoutes } from './orderLists.ts'
+import { wechatRoutes } from './wechat.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
   ...userRoutes,
+  ...accountRoutes,
+  ...shopRoutes,
+  ...profileRoutes,
+  ...mallRoutes,
+  ...orderRoutes,
+  ...orderListRoutes,
+  ...wechatRoutes,
 }
