@@ -109,6 +109,8 @@ export interface UploadOptions {
   url: string
   filePath: string
   name: string
+  /** What the file is, for the phone's uploader. */
+  fileType?: 'image' | 'video'
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout: number
@@ -172,35 +174,56 @@ export interface BluetoothFacility {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** What the backend prepares for a WeChat Pay app payment; values as it sends them. */
+export interface WeChatPayParams {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  sign: string
+}
+
 export interface PaymentRequest {
   provider: PaymentProvider
-  /** WeChat Pay: the parameter record; Alipay: the order text. */
-  orderInfo: Record<string, string> | string
+  /** WeChat Pay: the JSON text of the app-payment keys; Alipay: the order string as the backend sent it. */
+  orderInfo: string
   /** Shown by the stand-in sheet only. */
   amountFen?: number
   orderNo?: string
 }
 
-export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string }
+/** Both outcomes carry the payment service's message; a cancel reads "User canceled" (Alipay also "62001"). */
+export type PaymentResult = { ok: true; errMsg?: string } | { ok: false; cancelled: boolean; errMsg: string }
 
 export interface PaymentFacility {
+  /** The providers of the phone's payment service. */
+  getProviders(): Promise<PaymentProvider[]>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 
+/** The WeChat user record; fields beyond these are the platform's and are passed on unchanged. */
 export interface WeChatProfile {
   openId: string
   unionId: string
   nickName: string
   avatarUrl: string
   gender?: number
+  [field: string]: unknown
 }
 
+/** `code` is WeChat's one-time sign-in code, the backend's proof that this account signed in. */
 export type WeChatLoginResult =
   | { ok: true; code: string; profile: WeChatProfile }
   | { ok: false; cancelled: boolean; errMsg: string }
 
+export type WeChatUserInfoResult = { ok: true; profile: WeChatProfile } | { ok: false; errMsg: string }
+
 export interface WeChatFacility {
   login(): Promise<WeChatLoginResult>
+  /** The user record of the account signed in last; fails before any sign-in. */
+  getUserInfo(): Promise<WeChatUserInfoResult>
   /** True when the app runs inside WeChat's own browser (web pay pages). */
   isWeChatBrowser(): boolean
 }

@@ -8,6 +8,7 @@ import type {
   HttpResult,
   ModalOptions,
   ModalResult,
+  PaymentProvider,
   PaymentRequest,
   PaymentResult,
   PickResult,
@@ -19,6 +20,8 @@ import type {
   UploadOptions,
   UploadResult,
   WeChatLoginResult,
+  WeChatProfile,
+  WeChatUserInfoResult,
 } from '../types'
 
 function clone<T>(value: T): T {
@@ -149,8 +152,13 @@ export interface FakePlatform extends Platform {
   quitCalls: number
   clipboardText: string | null
   payments: PaymentRequest[]
+  /** What the next payment ends in; a cancel unless a test says otherwise. */
   paymentOutcome: PaymentResult
+  paymentProviders: PaymentProvider[]
+  /** What the next WeChat sign-in ends in; a cancel unless a test says otherwise. */
   wechatOutcome: WeChatLoginResult
+  /** What the user record request answers; null: the profile of the last successful sign-in. */
+  wechatUserInfo: WeChatUserInfoResult | null
   shares: ShareRequest[]
   shareOutcome: ShareResult
   pickOutcome: PickResult
@@ -160,6 +168,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
+  let wechatProfile: WeChatProfile | null = null
   const fake: FakePlatform = {
     storage: new FakeStorage(),
     credentials: new FakeStorage(),
@@ -180,8 +189,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     quitCalls: 0,
     clipboardText: null,
     payments: [],
-    paymentOutcome: { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' },
+    paymentOutcome: { ok: false, cancelled: true, errMsg: 'requestPayment:fail [payment:-2]User canceled' },
+    paymentProviders: ['alipay', 'wxpay'],
     wechatOutcome: { ok: false, cancelled: true, errMsg: 'login:fail cancel' },
+    wechatUserInfo: null,
     shares: [],
     shareOutcome: { ok: true },
     pickOutcome: { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' },
@@ -219,13 +230,24 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       onAdapterStateChange: () => () => {},
     },
     payment: {
+      getProviders: () => Promise.resolve([...fake.paymentProviders]),
       requestPayment: (request) => {
         fake.payments.push(clone(request))
         return Promise.resolve(fake.paymentOutcome)
       },
     },
     wechat: {
-      login: () => Promise.resolve(fake.wechatOutcome),
+      login: () => {
+        const outcome = clone(fake.wechatOutcome)
+        if (outcome.ok) wechatProfile = outcome.profile
+        return Promise.resolve(outcome)
+      },
+      getUserInfo: () => {
+        if (fake.wechatUserInfo) return Promise.resolve(clone(fake.wechatUserInfo))
+        return Promise.resolve(
+          wechatProfile ? { ok: true as const, profile: clone(wechatProfile) } : { ok: false as const, errMsg: 'getUserInfo:fail not signed in' },
+        )
+      },
       isWeChatBrowser: () => false,
     },
     share: {

@@ -10,6 +10,7 @@ import { httpRequest, uploadFile, downloadFile } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
 import { standInChoice } from './standIn'
 import { createWebPayment } from './payment'
+import { createWebWechat } from './wechat'
 
 const PHONE = '#phone'
 
@@ -83,12 +84,7 @@ export function createWebPlatform(): Platform {
     download: { downloadFile },
     bluetooth: createUnavailableBluetooth(),
     payment: createWebPayment(),
-    wechat: {
-      async login() {
-        return { ok: false, cancelled: false, errMsg: 'login:fail 当前设备未安装微信' }
-      },
-      isWeChatBrowser: () => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser,
-    },
+    wechat: createWebWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
     share: {
       async share(request: ShareRequest) {
         const rows: [string, string][] = [

@@ -34,6 +34,8 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
                 closeOnClickOverlay: true,
                 'onClick-overlay': () => answer(cancelIndex),
                 class: 'stand-in-sheet',
+                // The phone's own sheets take input above the app's loading mask.
+                style: { pointerEvents: 'auto' },
               },
               () => [
                 h('div', { class: 'stand-in-sheet__title' }, title),
@@ -46,7 +48,7 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
                   'div',
                   { class: 'stand-in-sheet__buttons' },
                   buttons.map((text, index) =>
-                    h(Button, { block: true, round: true, type: index === 0 ? 'primary' : 'default', color: index === 0 ? '#c91d16' : undefined, onClick: () => answer(index) }, () => text),
+                    h(Button, { block: true, round: true, type: index === 0 ? 'primary' : 'default', color: index === 0 ? '#c91d16' : undefined, style: { pointerEvents: 'auto' }, onClick: () => answer(index) }, () => text),
                   ),
                 ),
               ],
