@@ -169,6 +169,10 @@ describe('ossPath', () => {
     expect(ossPath('https://cdn.example.com/a.png', { w: 100 })).toBe('https://cdn.example.com/a.png')
   })
 
+  it('keeps an address that is already under a relative storage prefix', () => {
+    expect(ossPath(`${filePrefix}avatar/1.png`)).toBe(`${filePrefix}avatar/1.png`)
+  })
+
   it('appends a given query as a query string', () => {
     expect(ossPath('a.png', { w: 100, t: 'x y' })).toBe(`${filePrefix}a.png?w=100&t=x%20y`)
   })

@@ -13,6 +13,8 @@ export function isUrl(text: unknown): boolean {
 export function ossPath(key: string | null | undefined, query?: QueryRecord): string | undefined {
   if (typeof key !== 'string' || key === '') return undefined
   if (isUrl(key)) return key
+  // An address already under the storage prefix (a relative prefix, as in the demo) is complete.
+  if (filePrefix.startsWith('/') && key.startsWith(filePrefix)) return key
   const address = filePrefix + key
   return query ? `${address}?${stringfyQueryString(query)}` : address
 }

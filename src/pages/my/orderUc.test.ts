@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fake, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { goBack, openPush, topPage } from '@/shell/pageStack'
+import { mergedPayment, productFilter, startTab } from './orderUc'
+import type { OrderCard } from './orderList'
+
+const ORDERS = '/pages/my/orderUc'
+
+interface UcVm {
+  navIndex: number
+  stIndex: number
+  typeIndex: number
+  changeStaus(index: number): void
+  changeType(index: number): void
+  checkNav(index: number): void
+}
+
+/** The list requests sent so far, by the status code that tells the tab. */
+const listRequests = () =>
+  fake()
+    .http.requests.filter((r) => r.url.includes('/getUserDefaultOrder'))
+    .map((r) => new URL(r.url, 'http://x').searchParams)
+const tabOf = (query: URLSearchParams) => [null, '-1', '2', '3', '-2'].indexOf(query.get('orderStatus') ?? null)
+const since = (count: number) => listRequests().slice(count)
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const vm = () => topVm<UcVm>()
+async function tapTab(index: number) {
+  await topFrame().findAll('.order-uc__tab')[index].trigger('click')
+  await settle()
+}
+const currentTab = () => topFrame().find('.order-uc__tab--on').text()
+
+beforeEach(() => {
+  useDemoBackend()
+  mountSignedIn('13800000001')
+})
+
+describe('the start tab and the replenishment query', () => {
+  it.each([
+    [undefined, 0],
+    ['1', 1],
+    ['2', 2],
+    ['3', 2],
+    ['4', 3],
+    ['5', 4],
+    ['9', 4],
+    ['x', 0],
+  ])('s=%s starts on tab %i', (s, tab) => {
+    expect(startTab(s)).toBe(tab)
+  })
+
+  it.each([
+    [{ orderType: '1' }, { orderType: 0, productId: null }],
+    [{ productId: '5' }, { orderType: 0, productId: null }],
+    [{ orderType: '1', productId: '' }, { orderType: 0, productId: null }],
+    [{ orderType: '0', productId: '5' }, { orderType: 0, productId: 5 }],
+    [{ orderType: '1', productId: '5' }, { orderType: 1, productId: 5 }],
+  ])('reads %j as %j', (query, filter) => {
+    expect(productFilter(query)).toEqual(filter)
+  })
+
+  it('opens on the tab its query names', async () => {
+    await openPage(ORDERS, { s: '4' })
+    expect(currentTab()).toBe('待收货')
+    expect(vm().navIndex).toBe(3)
+    expect(topPage()?.title ?? null).toBeNull()
+  })
+
+  it('lists the replenishment orders of one product under their own title', async () => {
+    await openPage(ORDERS, { orderType: '1', productId: '7' })
+    expect(topPage()?.title).toBe('补货订单')
+    expect(topPage()?.searchPlaceholder).toBe('搜索补货订单')
+    expect(listRequests().every((q) => q.get('orderType') === '1' && q.get('productId') === '7')).toBe(true)
+  })
+
+  it('keeps the plain title when only a product id comes', async () => {
+    await openPage(ORDERS, { orderType: '0', productId: '7' })
+    expect(topPage()?.title ?? null).toBeNull()
+    expect(listRequests().every((q) => q.get('orderType') === '0' && q.get('productId') === '7')).toBe(true)
+  })
+})
+
+describe('the filter bar', () => {
+  beforeEach(async () => {
+    await openPage(ORDERS)
+  })
+
+  it('sends true, false, null and true again as "时间排序" is tapped, from the current list only', async () => {
+    const sent: (string | null)[] = []
+    for (let i = 0; i < 4; i++) {
+      const before = listRequests().length
+      await tap('时间排序')
+      const fresh = since(before)
+      expect(fresh.map(tabOf)).toEqual([0])
+      sent.push(fresh[0].get('sort'))
+    }
+    expect(sent).toEqual(['true', 'false', null, 'true'])
+    expect(topFrame().find('.order-uc__arrow-up').classes()).toContain('order-uc__arrow--on')
+  })
+
+  it('shows the status picker only on "全部"; its choice stays with that list', async () => {
+    expect(topFrame().find('.order-uc__picker--status').text()).toBe('全部')
+    await topFrame().find('.order-uc__picker--status').trigger('click')
+    await settle()
+    expect(topFrame().find('.van-picker').text()).toContain('部分付款')
+
+    let before = listRequests().length
+    vm().changeStaus(1)
+    await settle()
+    expect(since(before)).toHaveLength(0)
+    await wait(520)
+    await settle()
+    const asked = since(before)
+    expect(asked).toHaveLength(1)
+    expect(asked[0].get('orderStatus')).toBe('0')
+
+    await tapTab(1)
+    expect(topFrame().find('.order-uc__picker--status').exists()).toBe(false)
+    await tapTab(0)
+    expect(topFrame().find('.order-uc__picker--status').text()).toBe('待付款')
+    before = listRequests().length
+    await tap('时间排序')
+    expect(since(before)[0].get('orderStatus')).toBe('0')
+  })
+
+  it.each([
+    [1, '0'],
+    [2, '3'],
+    [3, '11'],
+    [4, '12'],
+  ])('the type choice %i sends type %s from the current tab, 500 ms later', async (index, code) => {
+    vm().checkNav(2)
+    await settle()
+    const before = listRequests().length
+    vm().changeType(index)
+    await wait(520)
+    await settle()
+    const asked = since(before)
+    expect(asked.map(tabOf)).toEqual([2])
+    expect(asked[0].get('type')).toBe(code)
+    expect(topFrame().find('.order-uc__picker--type').text()).toBe(['全部', '普通', '加盟', '积分兑换', '样品兑换'][index])
+  })
+
+  it('reloads only the current tab when the page shows again', async () => {
+    vm().checkNav(3)
+    await settle()
+    const before = listRequests().length
+    await openPush('/pages/my/orderDetail', { id: '104' })
+    await settle()
+    goBack(1)
+    await settle()
+    const asked = since(before).filter((q) => !q.has('search'))
+    expect(asked.map(tabOf)).toEqual([3])
+    expect(asked[0].get('pageNo')).toBe('1')
+  })
+
+  it('opens the order search from the title-bar field', async () => {
+    await topFrame().find('.title-bar__search').trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/my/serchOrder')
+    expect(topPage()?.query).toEqual({ productId: 'null', orderType: '0' })
+  })
+})
+
+describe('the merged payment of chosen orders', () => {
+  const chosen = (fields: Partial<OrderCard>[]) => fields.map((f, i) => ({ id: i + 1, type: 0, status: 0, check: true, ...f }))
+
+  it.each([
+    [chosen([{ status: 1 }, {}]), { tip: '已部分付款的订单不能合并支付！' }],
+    [chosen([{ check: false }]), { tip: '请选择订单再进行操作！' }],
+    [chosen([{}, { check: false }, {}]), { link: '/pages/other/exorder?orderId=1,3' }],
+  ])('gives %j → %j', (orders, outcome) => {
+    expect(mergedPayment(orders)).toEqual(outcome)
+  })
+})
