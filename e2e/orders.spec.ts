@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { expectTop, screenshot, startSignedIn, swipe, topPage } from './helpers'
 
 const ORDERS = '/pages/my/orderUc'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -53,6 +53,12 @@ test('"我的订单" opens on the tab its query names; tabs, filters and "时间
   await screenshot(page, 'orders-newest-first')
   await topPage(page).locator('.order-uc__sort').click()
   await expect.poll(() => codes(page, 0)).toEqual(oldestFirst)
+  const allList = topPage(page).locator('.van-swipe-item').first().locator('.refresh-list')
+  await allList.evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+  await expect(cards(page, 0).last()).toBeInViewport()
+  await expect(allList.getByText('没有更多数据了')).toBeInViewport()
+  await screenshot(page, 'orders-scrolled')
+  await allList.evaluate((list) => list.scrollTo({ top: 0 }))
 
   await choose(page, '.order-uc__picker--status', '待付款')
   await expect(topPage(page).locator('.order-uc__picker--status')).toHaveText('待付款')
@@ -67,6 +73,10 @@ test('"我的订单" opens on the tab its query names; tabs, filters and "时间
   await tab(page, '待付款').click()
   await expect(topPage(page).locator('.order-uc__picker--status')).toHaveCount(0)
   await expect(cards(page, 1)).toHaveCount(3)
+
+  // A swipe across the list moves to the next tab.
+  await swipe(page, { x: 320, y: 500 }, { x: 60, y: 505 })
+  await expect(tab(page, '待发货')).toHaveClass(/order-uc__tab--on/)
 })
 
 test('"确认收货" completes a shipped order, whose evaluation uploads pictures and returns on "发布"', async ({ page }) => {
@@ -108,7 +118,10 @@ test('"确认收货" completes a shipped order, whose evaluation uploads picture
   await expectTop(page, ORDERS)
   // Back on the list, its tab is loaded again: the received order has left "待收货".
   await expect(cardWith(page, 3, code)).toHaveCount(0)
+  // The other tabs keep what they loaded until they are reloaded in their turn.
   await tab(page, '全部').click()
+  await expect(cardWith(page, 0, code).getByRole('button')).toHaveText(['确认收货', '申诉'])
+  await topPage(page).locator('.order-uc__sort').click()
   await expect(cardWith(page, 0, code).getByRole('button')).toHaveText(['申诉'])
 })
 
