@@ -6,7 +6,7 @@ import { createAccountData, type AccountData } from './data/accounts.ts'
 import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
 import { createOrderData, type OrderData } from './data/orders.ts'
-import { createWechatData, type WechatData } from './data/wechat.ts'
+import { BOUND_OPEN_ID, createWechatData, type WechatData } from './data/wechat.ts'
 import { createExtInfoData, type ExtInfoData } from './data/extInfo.ts'
 
 export interface DemoUser {
@@ -89,7 +89,7 @@ const plainUser = {
 
 function seedUsers(): DemoUser[] {
   return [
-    { ...plainUser, id: 1001, phone: '13800000001', nickName: '演示用户小林', invitationCode: 'VS1001', type: 0 },
+    { ...plainUser, id: 1001, phone: '13800000001', nickName: '演示用户小林', invitationCode: 'VS1001', type: 0, wxOpenId: BOUND_OPEN_ID },
     {
       ...plainUser,
       id: 1002,
@@ -130,6 +130,7 @@ export function createDb(options: DbOptions): DemoDb {
     protocols: sampleProtocols(options.filePrefix),
     busData: [
       { keyWord: 'on_privacy_policy', content: '1' },
+      { keyWord: 'on_wechat_transfer', content: '1' },
       {
         keyWord: 'big_good_detail',
         content: '<p>大健康套餐：营养代餐、体脂秤与营养师一对一指导，一次配齐。</p>',

@@ -91,8 +91,10 @@ export function createWechatData(filePrefix: string): WechatData {
 /** What WeChat does when the person allows a sign-in: a fresh code for that account, or null for an unknown one. */
 export function issueSignInCode(wechat: WechatData, openId: string): string | null {
   if (!wechat.accounts.some((account) => account.openId === openId)) return null
+  const now = wechat.now()
+  for (const [old, flow] of wechat.flows) if (now - flow.issuedAt > wechat.codeLifetimeMs) wechat.flows.delete(old)
   const code = randomBytes(16).toString('hex')
-  wechat.flows.set(code, { openId, issuedAt: wechat.now(), newPhone: '' })
+  wechat.flows.set(code, { openId, issuedAt: now, newPhone: '' })
   return code
 }
 

@@ -9,6 +9,7 @@ import { mallRoutes } from './mall.ts'
 import { orderRoutes } from './orders.ts'
 import { orderListRoutes } from './orderLists.ts'
 import { wechatRoutes } from './wechat.ts'
+import { extInfoRoutes } from './extInfo.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -20,4 +21,5 @@ export const routes: RouteTable = {
   ...orderRoutes,
   ...orderListRoutes,
   ...wechatRoutes,
+  ...extInfoRoutes,
 }

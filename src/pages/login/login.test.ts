@@ -242,7 +242,8 @@ describe('sign-in page, links and WeChat', () => {
     ['iOS with a join good', 'iOS', [{ keyWord: 'on_wechat_transfer', content: '1' }, { keyWord: 'join_good_id', content: '8' }], false],
   ])('on %s the WeChat button shows: %s', async (_case, osName, rows, shown) => {
     fake().systemInfo.osName = osName
-    demoBackend().db.busData.push(...rows)
+    const db = demoBackend().db
+    db.busData = [...db.busData.filter((row) => row.keyWord !== 'on_wechat_transfer'), ...rows]
     await openPage(LOGIN)
     expect(topFrame().text().includes('微信登录')).toBe(shown)
   })

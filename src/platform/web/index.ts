@@ -2,15 +2,15 @@
 // app payment, album, installing a package) gets an honest stand-in that shows
 // what would happen and lets the person choose the outcome.
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import type { Platform, ShareRequest } from '../types'
+import type { Platform } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { showActionSheet } from './actionSheet'
 import { httpRequest, uploadFile, downloadFile } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
-import { standInChoice } from './standIn'
 import { createWebPayment } from './payment'
 import { createWebWechat } from './wechat'
+import { createWebShare } from './share'
 
 const PHONE = '#phone'
 
@@ -85,18 +85,7 @@ export function createWebPlatform(): Platform {
     bluetooth: createUnavailableBluetooth(),
     payment: createWebPayment(),
     wechat: createWebWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
-    share: {
-      async share(request: ShareRequest) {
-        const rows: [string, string][] = [
-          ['标题', request.title ?? ''],
-          ['摘要', request.summary ?? ''],
-          ['链接', request.href ?? ''],
-          ['图片', request.imageUrl ?? ''],
-        ]
-        const choice = await standInChoice('分享到微信（模拟）', rows.filter(([, v]) => v), ['分享成功', '取消'])
-        return choice === 0 ? { ok: true } : { ok: false, errMsg: 'share:fail cancel' }
-      },
-    },
+    share: createWebShare(),
     media: {
       chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
       chooseVideo: ({ sourceType }) => chooseFiles('video/*', 1, sourceType?.length === 1 && sourceType[0] === 'camera'),

@@ -34,7 +34,8 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
                 closeOnClickOverlay: true,
                 'onClick-overlay': () => answer(cancelIndex),
                 class: 'stand-in-sheet',
-                // The phone's own sheets take input above the app's loading mask.
+                // The phone's own sheets cover the app's loading mask and take input above it.
+                zIndex: 9000,
                 style: { pointerEvents: 'auto' },
               },
               () => [

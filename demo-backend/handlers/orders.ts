@@ -1,0 +1,520 @@
+// Orders and their payment: creation from goods lines or cart lines, the detail for
+// the buyer and the seller, receipt and cancel, the payment limit, the preparation of
+// WeChat Pay and Alipay payments (also several partial ones) and the providers'
+// notification that settles a prepared payment.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { DemoDb } from '../db.ts'
+import { fail, ok, type Envelope } from '../envelope.ts'
+import type { RouteTable } from '../routes.ts'
+import type { MallGoods } from '../data/mall.ts'
+import {
+  DIETITIAN_POSTER_KEY,
+  dietitianPoster,
+  goodsSnapshot,
+  orderCode,
+  type OrderRecord,
+  type PayTrade,
+  type TradeProvider,
+} from '../data/orders.ts'
+
+const MAX_COUNT = 9999
+const WECHAT_APP_ID = 'wxd0c3a1b2vesuna'
+const WECHAT_PARTNER_ID = '1900000109'
+const ALIPAY_APP_ID = '2021000100000001'
+/** Where the providers tell of a payment: the demo's control address, which the stand-in payment sheet calls. */
+export const NOTIFY_PATH = '/__demo/payment-notify'
+
+const STATUS = { UNPAID: 0, PART_PAID: 1, PREPARING: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const
+
+// --- reading arguments ------------------------------------------------------------
+
+function integer(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() === '') return null
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : null
+}
+
+function idList(value: unknown): number[] | null {
+  const pieces = String(value ?? '').split(',')
+  const ids = pieces.map((piece) => integer(piece.trim()))
+  return ids.length > 0 && ids.every((id): id is number => id !== null && id > 0) ? [...new Set(ids)] : null
+}
+
+const refused = () => fail('000002')
+const badRequest = () => fail('000010')
+
+function isAgent(db: DemoDb, userId: number): boolean {
+  const agent = db.users.find((user) => user.id === userId)?.defaultAgent
+  return agent !== null && agent !== undefined && Number(agent) !== 0
+}
+
+function leftOf(order: OrderRecord): number {
+  return Math.max(0, order.amount - order.paidAmount)
+}
+
+function isPayable(order: OrderRecord): boolean {
+  return (order.status === STATUS.UNPAID || order.status === STATUS.PART_PAID) && order.type !== 1
+}
+
+function findOrder(db: DemoDb, id: number): OrderRecord | undefined {
+  return db.orders.orders.find((order) => order.id === id && !order.deleted)
+}
+
+// --- what the app receives ----------------------------------------------------------
+
+function orderView(db: DemoDb, order: OrderRecord) {
+  const { paidAmount: _paid, deleted: _deleted, cartId: _cart, paymentId: _group, orderType: _kind, ...fields } = order
+  return {
+    ...fields,
+    leftAmount: isPayable(order) ? leftOf(order) : 0,
+    goods: { ...order.goods },
+    orderAddress: { ...order.orderAddress },
+    customerServiceUser: { ...db.orders.customerService },
+  }
+}
+
+// --- creating orders ------------------------------------------------------------------
+
+interface OrderLine {
+  goods: MallGoods
+  count: number
+  skuId: number
+  cartId: number | null
+}
+
+function mallGoods(db: DemoDb, id: number): MallGoods | undefined {
+  return db.mall.goods.find((goods) => goods.id === id)
+}
+
+function readLines(db: DemoDb, userId: number, list: unknown, fromCart: boolean): OrderLine[] | Envelope {
+  if (!Array.isArray(list) || list.length === 0 || list.length > 50) return badRequest()
+  const lines: OrderLine[] = []
+  const cartIds = new Set<number>()
+  for (const entry of list as Record<string, unknown>[]) {
+    if (typeof entry !== 'object' || entry === null) return badRequest()
+    const goodsId = integer(entry.goodId)
+    const count = integer(entry.count)
+    const skuId = entry.skuId === undefined || entry.skuId === null ? 0 : integer(entry.skuId)
+    if (goodsId === null || count === null || count < 1 || count > MAX_COUNT || skuId === null) return badRequest()
+    const goods = mallGoods(db, goodsId)
+    // Points goods are exchanged on their own page, never bought.
+    if (!goods || goods.type === 1) return fail('000006')
+    if (skuId !== 0 && !goods.skuList.some((sku) => sku.id === skuId)) return badRequest()
+    let cartId: number | null = null
+    if (fromCart) {
+      cartId = integer(entry.cartId)
+      const line = cartId === null ? undefined : db.shop.cartLines.find((candidate) => candidate.id === cartId)
+      if (!line || cartIds.has(line.id)) return badRequest()
+      if (line.userId !== userId) return refused()
+      if (line.goodsId !== goodsId) return badRequest()
+      cartIds.add(line.id)
+    }
+    lines.push({ goods, count, skuId, cartId })
+  }
+  return lines
+}
+
+function generateOrders(db: DemoDb, userId: number, params: Record<string, unknown>, now: number): Envelope {
+  const fromCart = Number(params.location) === 1
+  const orderType = integer(params.orderType ?? 0)
+  if (orderType !== 0 && orderType !== 1) return badRequest()
+  const address = db.shop.addresses.find((candidate) => candidate.id === integer(params.addressId))
+  if (!address) return fail('000008', '请选择收货地址')
+  if (address.userId !== userId) return refused()
+  const lines = readLines(db, userId, params.goodList, fromCart)
+  if (!Array.isArray(lines)) return lines
+
+  const data = db.orders
+  const agent = isAgent(db, userId)
+  const created = lines.map((line): OrderRecord => {
+    const snapshot = goodsSnapshot(line.goods, line.skuId)
+    const goodsAmount = snapshot.amount * line.count
+    // Freight is charged to agents only; ordinary buyers get free delivery.
+    const freight = agent ? snapshot.transportation * line.count : 0
+    const id = data.nextOrderId++
+    return {
+      id,
+      orderCode: orderCode(id, now),
+      type: line.goods.type === 3 ? 3 : 0,
+      status: STATUS.UNPAID,
+      orderType,
+      purchaser: userId,
+      seller: null,
+      nextSeller: null,
+      count: line.count,
+      goodsUnit: line.goods.goodsUnit,
+      amount: goodsAmount + freight,
+      goodsAmount,
+      transportationAmount: freight,
+      paidAmount: 0,
+      payCount: 0,
+      paySource: null,
+      gmtCreate: now,
+      payedTime: null,
+      sendTime: null,
+      receiveTime: null,
+      courierCode: null,
+      logisticsNo: null,
+      reason: null,
+      orderComment: null,
+      addressId: address.id,
+      orderAddress: {
+        receiverName: address.receiverName,
+        phone: address.phone,
+        wholeAddress: `${address.province}${address.city}${address.county}${address.wholeAddress}`,
+      },
+      goods: snapshot,
+      cartId: line.cartId,
+      paymentId: null,
+      deleted: false,
+    }
+  })
+  data.orders.push(...created)
+  if (fromCart) {
+    const ordered = new Set(created.map((order) => order.cartId))
+    const lines = db.shop.cartLines
+    for (let i = lines.length - 1; i >= 0; i--) if (lines[i].userId === userId && ordered.has(lines[i].id)) lines.splice(i, 1)
+  }
+  if (created.length === 1) return ok(String(created[0].id))
+  const group = { id: data.nextGroupId++, userId, orderIds: created.map((order) => order.id) }
+  data.groups.push(group)
+  for (const order of created) order.paymentId = group.id
+  return ok(`${group.id}-${group.orderIds.join(',')}`)
+}
+
+// --- preparing payments -----------------------------------------------------------------
+
+type Items = PayTrade['items']
+
+/** The user's payable orders by id, or the refusal. */
+function payableOrders(db: DemoDb, userId: number, ids: number[]): OrderRecord[] | Envelope {
+  const orders: OrderRecord[] = []
+  for (const id of ids) {
+    const order = findOrder(db, id)
+    if (!order) return fail('000006')
+    if (order.purchaser !== userId) return refused()
+    if (!isPayable(order)) return fail('000007', '订单当前状态不能支付')
+    orders.push(order)
+  }
+  return orders
+}
+
+/** What each order pays now: one order up to the limit, several orders only in full and within it. */
+function paymentItems(db: DemoDb, orders: OrderRecord[]): Items | Envelope {
+  const limit = db.orders.payLimit
+  if (orders.length === 1) {
+    const [order] = orders
+    return [{ orderId: order.id, amount: Math.min(leftOf(order), limit) }]
+  }
+  if (orders.some((order) => order.status === STATUS.PART_PAID)) return fail('000007', '部分付款的订单不能合并支付')
+  const items = orders.map((order) => ({ orderId: order.id, amount: leftOf(order) }))
+  if (items.reduce((sum, item) => sum + item.amount, 0) > limit) return fail('000007', '多个订单超过单笔支付限额，无法合并支付')
+  return items
+}
+
+function ordersToPay(db: DemoDb, userId: number, ids: unknown, byGroup: boolean): OrderRecord[] | Envelope {
+  let orderIds: number[] | null
+  if (byGroup) {
+    const groupId = integer(ids)
+    const group = db.orders.groups.find((candidate) => candidate.id === groupId)
+    if (!group) return fail('000006')
+    if (group.userId !== userId) return refused()
+    orderIds = group.orderIds
+  } else {
+    orderIds = idList(ids)
+  }
+  if (!orderIds) return badRequest()
+  return payableOrders(db, userId, orderIds)
+}
+
+function sign(key: string, content: string): string {
+  return createHmac('sha256', key).update(content).digest('hex').toUpperCase()
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+function prepareTrade(db: DemoDb, userId: number, provider: TradeProvider, items: Items, now: number): PayTrade {
+  const data = db.orders
+  // A new preparation replaces any earlier one of the same orders that was never paid.
+  const ids = new Set(items.map((item) => item.orderId))
+  for (const trade of data.trades) {
+    if (trade.status === 'prepared' && trade.items.some((item) => ids.has(item.orderId))) trade.status = 'closed'
+  }
+  const seq = data.nextTradeSeq++
+  const tradeNo = `VSP${now}${String(seq).padStart(4, '0')}`
+  const trade: PayTrade = {
+    tradeNo,
+    provider,
+    prepayId: provider === 'wxpay' ? `wx${now}${randomBytes(8).toString('hex')}` : '',
+    userId,
+    items: items.map((item) => ({ ...item })),
+    status: 'prepared',
+    createdAt: now,
+  }
+  data.trades.push(trade)
+  return trade
+}
+
+const WECHAT_SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
+
+function weChatSignature(key: string, fields: Record<string, string>): string {
+  return sign(key, WECHAT_SIGNED.map((name) => `${name}=${fields[name] ?? ''}`).join('&'))
+}
+
+function weChatParams(db: DemoDb, trade: PayTrade, now: number) {
+  const fields = {
+    appid: WECHAT_APP_ID,
+    noncestr: randomBytes(16).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: WECHAT_PARTNER_ID,
+    prepayid: trade.prepayId,
+    timestamp: String(Math.floor(now / 1000)),
+  }
+  return {
+    appId: fields.appid,
+    nonceStr: fields.noncestr,
+    packageValue: fields.package,
+    partnerId: fields.partnerid,
+    prepayId: fields.prepayid,
+    timeStamp: fields.timestamp,
+    sign: weChatSignature(db.orders.signKey, fields),
+  }
+}
+
+function yuan(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
+function timestampText(time: number): string {
+  const d = new Date(time)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function alipayContent(fields: Record<string, string>): string {
+  return Object.keys(fields)
+    .filter((name) => name !== 'sign')
+    .sort()
+    .map((name) => `${name}=${fields[name]}`)
+    .join('&')
+}
+
+/** The order string of Alipay's app payment: encoded pairs, signed over the sorted raw pairs. */
+function alipayOrderString(db: DemoDb, trade: PayTrade, now: number): string {
+  const first = findOrder(db, trade.items[0].orderId)
+  const total = trade.items.reduce((sum, item) => sum + item.amount, 0)
+  const subject = `${first?.goods.name ?? 'Vesuna订单'}${trade.items.length > 1 ? `等${trade.items.length}件` : ''}`
+  const fields: Record<string, string> = {
+    app_id: ALIPAY_APP_ID,
+    biz_content: JSON.stringify({ out_trade_no: trade.tradeNo, total_amount: yuan(total), subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' }),
+    charset: 'utf-8',
+    format: 'json',
+    method: 'alipay.trade.app.pay',
+    notify_url: NOTIFY_PATH,
+    sign_type: 'HMAC-SHA256',
+    timestamp: timestampText(now),
+    version: '1.0',
+  }
+  const signature = sign(db.orders.signKey, alipayContent(fields))
+  return [...Object.entries(fields), ['sign', signature]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')
+}
+
+function preparePayment(db: DemoDb, userId: number, provider: TradeProvider, ids: unknown, byGroup: boolean, now: number): Envelope {
+  const orders = ordersToPay(db, userId, ids, byGroup)
+  if (!Array.isArray(orders)) return orders
+  const items = paymentItems(db, orders)
+  if (!Array.isArray(items)) return items
+  const trade = prepareTrade(db, userId, provider, items, now)
+  return ok(provider === 'wxpay' ? weChatParams(db, trade, now) : alipayOrderString(db, trade, now))
+}
+
+/** type 1: the id is a payment group's; type 2: the ids are the orders'. */
+function byGroupOf(type: unknown): boolean | null {
+  const kind = integer(type)
+  return kind === 1 ? true : kind === 2 ? false : null
+}
+
+// --- settling a payment ----------------------------------------------------------------------
+
+function tradeOfNotice(db: DemoDb, provider: unknown, orderInfo: unknown): PayTrade | null {
+  if (typeof orderInfo !== 'string') return null
+  const key = db.orders.signKey
+  if (provider === 'wxpay') {
+    let fields: unknown
+    try {
+      fields = JSON.parse(orderInfo)
+    } catch {
+      return null
+    }
+    if (typeof fields !== 'object' || fields === null) return null
+    const record = fields as Record<string, string>
+    if (typeof record.sign !== 'string' || !sameText(record.sign, weChatSignature(key, record))) return null
+    return db.orders.trades.find((trade) => trade.provider === 'wxpay' && trade.prepayId === record.prepayid) ?? null
+  }
+  if (provider === 'alipay') {
+    const fields = Object.fromEntries(new URLSearchParams(orderInfo))
+    if (!fields.sign || !sameText(fields.sign, sign(key, alipayContent(fields)))) return null
+    let content: unknown
+    try {
+      content = JSON.parse(fields.biz_content ?? '')
+    } catch {
+      return null
+    }
+    const tradeNo = (content as Record<string, unknown> | null)?.out_trade_no
+    return db.orders.trades.find((trade) => trade.provider === 'alipay' && trade.tradeNo === tradeNo) ?? null
+  }
+  return null
+}
+
+/** Records a prepared payment as paid and moves its orders on; a repeated notice changes nothing. */
+export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope {
+  if (trade.status === 'paid') return ok('success')
+  if (trade.status !== 'prepared') return fail('000007', '支付已失效')
+  const orders = trade.items.map((item) => findOrder(db, item.orderId))
+  const fits = trade.items.every((item, index) => {
+    const order = orders[index]
+    return order !== undefined && isPayable(order) && leftOf(order) >= item.amount
+  })
+  if (!fits) return fail('000007', '订单当前状态不能支付')
+  trade.items.forEach((item, index) => {
+    const order = orders[index] as OrderRecord
+    order.paidAmount += item.amount
+    order.payCount += 1
+    if (leftOf(order) === 0) {
+      order.status = STATUS.PREPARING
+      order.payedTime = now
+    } else {
+      order.status = STATUS.PART_PAID
+    }
+  })
+  trade.status = 'paid'
+  return ok('success')
+}
+
+/** The provider's notification: the order info the app was handed, which the provider returns. */
+export function notifyPayment(db: DemoDb, notice: { provider?: unknown; orderInfo?: unknown }, now = Date.now()): Envelope {
+  const trade = tradeOfNotice(db, notice.provider, notice.orderInfo)
+  return trade ? settleTrade(db, trade, now) : fail('000005')
+}
+
+// --- changing an order ----------------------------------------------------------------------
+
+function buyersOrder(db: DemoDb, userId: number | null, id: unknown): OrderRecord | Envelope {
+  const order = findOrder(db, integer(id) ?? -1)
+  if (!order) return fail('000006')
+  return order.purchaser === userId ? order : refused()
+}
+
+function ensurePoster(db: DemoDb): void {
+  if (!db.files.has(DIETITIAN_POSTER_KEY)) db.files.set(DIETITIAN_POSTER_KEY, { contentType: 'image/svg+xml', body: dietitianPoster() })
+}
+
+// --- the table --------------------------------------------------------------------------------
+
+export const orderRoutes: RouteTable = {
+  'POST /post/rest/brivelmodule/BusOrderService/generatorOrderV2': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => generateOrders(db, userId as number, params, Date.now()),
+  },
+  'GET /get/rest/brivelmodule/BusOrderService/getOrderDetail': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const order = findOrder(db, integer(params.orderId) ?? -1)
+      if (!order) return fail('000006')
+      // The buyer and the agent who ships it; nobody else.
+      if (order.purchaser !== userId && order.seller !== userId) return refused()
+      return ok(orderView(db, order))
+    },
+  },
+  'GET /get/rest/brivelmodule/BusOrderService/getOrderDetailV2': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const ids = idList(params.orderIds)
+      if (!ids) return badRequest()
+      const orders = ids.map((id) => findOrder(db, id))
+      if (orders.some((order) => order && order.purchaser !== userId)) return refused()
+      return ok(orders.filter((order): order is OrderRecord => order !== undefined).map((order) => orderView(db, order)))
+    },
+  },
+  'POST /post/rest/brivelmodule/BusOrderService/confirmOrderStatusV2': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const order = buyersOrder(db, userId, params.id)
+      if (!('id' in order)) return order
+      if (order.status !== STATUS.SHIPPED) return ok(0)
+      order.status = STATUS.DONE
+      order.receiveTime = Date.now()
+      return ok(1)
+    },
+  },
+  'POST /post/rest/brivelmodule/BusOrderService/cancelOrder': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const order = buyersOrder(db, userId, params.id)
+      if (!('id' in order)) return order
+      if (order.status !== STATUS.UNPAID || order.type === 1) return ok(0)
+      order.status = STATUS.CANCELLED
+      for (const trade of db.orders.trades) {
+        if (trade.status === 'prepared' && trade.items.some((item) => item.orderId === order.id)) trade.status = 'closed'
+      }
+      return ok(1)
+    },
+  },
+  'GET /get/rest/brivelmodule/BusAliasService/getBusAlias': {
+    auth: 'public',
+    handle: ({ db, params }) => {
+      const wanted = (name: string) => integer(params[name])
+      const target = params.targetId === undefined || params.targetId === '' ? null : wanted('targetId')
+      const alias = db.orders.aliases.find(
+        (entry) =>
+          entry.sourceType === wanted('sourceType') &&
+          entry.sourceId === wanted('sourceId') &&
+          entry.targetType === wanted('targetType') &&
+          (target === null || entry.targetId === target),
+      )
+      if (alias?.posterUrl === DIETITIAN_POSTER_KEY) ensurePoster(db)
+      return ok(alias ? { ...alias } : null)
+    },
+  },
+  'GET /get/rest/brivelmodule/BusUserService/getCompanyInfo': {
+    auth: 'public',
+    handle: ({ db }) => ok({ phone: db.orders.companyPhone, companyName: 'Vesuna健康科技有限公司' }),
+  },
+
+  'GET /get/rest/paymodule/WeChatPayService/getPayLimit': {
+    auth: 'user',
+    handle: ({ db }) => ok({ payLimit: db.orders.payLimit, prompt: db.orders.payLimitPrompt }),
+  },
+  'POST /post/rest/paymodule/WeChatPayService/weChatPayOrder': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const id = integer(params.orderId)
+      return id === null ? badRequest() : preparePayment(db, userId as number, 'wxpay', String(id), false, Date.now())
+    },
+  },
+  'POST /post/rest/paymodule/WeChatPayService/weChatPayMoreOrder': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const byGroup = byGroupOf(params.type)
+      return byGroup === null ? badRequest() : preparePayment(db, userId as number, 'wxpay', params.orderIds, byGroup, Date.now())
+    },
+  },
+  'POST /post/rest/paymodule/AliPayService/aliPayGenerateOrder': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const id = integer(params.orderId)
+      return id === null ? badRequest() : preparePayment(db, userId as number, 'alipay', String(id), false, Date.now())
+    },
+  },
+  'POST /post/rest/paymodule/AliPayService/aliPayGenerateMoreOrder': {
+    auth: 'user',
+    handle: ({ db, params, userId }) => {
+      const byGroup = byGroupOf(params.type)
+      return byGroup === null ? badRequest() : preparePayment(db, userId as number, 'alipay', params.orderId, byGroup, Date.now())
+    },
+  },
+}
