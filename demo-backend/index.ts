@@ -8,6 +8,7 @@ import { fail, type Envelope } from './envelope.ts'
 import { routes as defaultRoutes } from './handlers/index.ts'
 import { ossUpload } from './handlers/profile.ts'
 import { wechatControl } from './handlers/wechat.ts'
+import { notifyPayment } from './handlers/orders.ts'
 import type { RouteTable } from './routes.ts'
 import { newKeyPair, verifyToken, type KeyPair } from './token.ts'
 
@@ -201,6 +202,9 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         if (typeof body.isConstraint === 'number') version.isConstraint = body.isConstraint
         return json(200, { ok: true, appVersion: { ...version } })
       }
+      // The stand-in payment sheet reports a payment here, as the provider's server would.
+      case '/__demo/payment-notify':
+        return json(200, notifyPayment(backend.db, body, now()))
       case '/__demo/login-as': {
         const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
         if (!user) return json(404, { error: 'no demo user with that phone' })

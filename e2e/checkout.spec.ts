@@ -71,7 +71,7 @@ test('a price above the payment limit is paid in two rounds with WeChat Pay', as
   await expectTop(page, '/pages/other/goodsDetail')
   await topPage(page).getByRole('button', { name: '购买' }).click()
   await page.locator('.suk__sku', { hasText: '星空灰' }).click()
-  await page.locator('.suk__footer').getByRole('button', { name: '购买' }).click()
+  await page.locator('.suk__footer').getByRole('button', { name: '确定' }).click()
   await expectTop(page, '/pages/other/exorder')
   await topPage(page).locator('.van-stepper__plus').click()
   await topPage(page).locator('.van-stepper__plus').click()
@@ -128,7 +128,7 @@ test('a cart checkout of two lines pays as one merged payment', async ({ page })
   await expect(topPage(page)).toContainText('代餐奶昔')
 
   // The ordered lines have left the cart.
-  await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
+  await page.goto('/#/pages/cart/cart')
   await expectTop(page, '/pages/cart/cart')
   await expect(topPage(page).locator('.cart-line')).toHaveCount(1)
 })
