@@ -10,6 +10,7 @@ import { orderRoutes } from './orders.ts'
 import { orderListRoutes } from './orderLists.ts'
 import { wechatRoutes } from './wechat.ts'
 import { extInfoRoutes } from './extInfo.ts'
+import { webPayRoutes } from './webPay.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -22,4 +23,5 @@ export const routes: RouteTable = {
   ...orderListRoutes,
   ...wechatRoutes,
   ...extInfoRoutes,
+  ...webPayRoutes,
 }

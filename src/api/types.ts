@@ -117,3 +117,15 @@ export interface UploadImageOptions {
   directUpload?: boolean
   url?: string
 }
+
+/** An agent's identity and payout details, one record per user. */
+export interface UserExtraInfo {
+  userId: string | number
+  realName: string
+  idCardNo: string
+  alipayAccount: string
+  /** full addresses: the upload host, "/" and the object key */
+  idCardPicFront: string
+  idCardPicBack: string
+  [field: string]: unknown
+}

@@ -1,0 +1,68 @@
+// The identity form: its rules, the photo size limit, and what a save sends.
+import type { UserExtraInfo } from '@/api/types'
+import type { FormMessages, FormRules } from '@/utils/FormValidator'
+import { comparisonValue } from '@/utils/util'
+import { fileAddress } from './userInfo/userCard'
+
+export const EXT_INFO_RULES: FormRules = {
+  realName: { required: true },
+  idCardNo: { required: true, idcard: true },
+  alipayAccount: { required: true },
+  idCardPicFront: { required: true },
+  idCardPicBack: { required: true },
+}
+
+export const EXT_INFO_MESSAGES: FormMessages = {
+  realName: { required: '未填写真实姓名' },
+  idCardNo: { required: '未填写身份证号码', idcard: '请输入18位的有效身份证。' },
+  alipayAccount: { required: '未填写支付宝账号' },
+  idCardPicFront: { required: '未上传身份证正面' },
+  idCardPicBack: { required: '未上传身份证背面' },
+}
+
+/** Largest photo taken, in bytes ("5M" as the message says). */
+export const MAX_PHOTO_BYTES = 5_120_000
+
+export type Side = 'front' | 'back'
+
+export const SIDES: Record<Side, { field: 'idCardPicFront' | 'idCardPicBack'; placeholder: string; upload: string; again: string }> = {
+  front: { field: 'idCardPicFront', placeholder: '/static/img/sfz_zm.png', upload: '上传身份证正面', again: '重新上传正面' },
+  back: { field: 'idCardPicBack', placeholder: '/static/img/sfz_fm.png', upload: '上传身份证反面', again: '重新上传反面' },
+}
+
+export const PROTOCOL_PAGE = '/pages/other/protocol?key=jxs_protocol'
+
+export interface ExtInfoForm {
+  realName: string
+  idCardNo: string
+  alipayAccount: string
+  idCardPicFront?: string
+  idCardPicBack?: string
+  [field: string]: unknown
+}
+
+export function startForm(): ExtInfoForm {
+  return { realName: '', idCardNo: '', alipayAccount: '' }
+}
+
+/** The form filled from the record: every field it holds with a value. */
+export function formFromRecord(record: Partial<UserExtraInfo>): ExtInfoForm {
+  const form = startForm()
+  for (const [field, value] of Object.entries(record)) {
+    if (value !== null && value !== undefined) form[field] = value
+  }
+  return form
+}
+
+/** Where a side's preview comes from: the stored photo, or the placeholder. */
+export function recordPreview(record: Partial<UserExtraInfo>, side: Side): string {
+  const address = record[SIDES[side].field]
+  return typeof address === 'string' && address !== '' ? fileAddress(address) : SIDES[side].placeholder
+}
+
+/** The save's body: the fields that differ from the record as read, plus the owner; null when nothing changed. */
+export function saveBody(form: ExtInfoForm, record: Partial<UserExtraInfo>, userId: string): Record<string, unknown> | null {
+  const changed = comparisonValue(form, record)
+  if (Object.keys(changed).length === 0) return null
+  return { ...changed, userId }
+}
