@@ -1,56 +1,20 @@
 // SMS codes, registration, sign-in by code or password digest, password reset.
-import type { DemoDb, DemoUser } from '../db.ts'
+import { addUser, issueSession } from '../db.ts'
 import { codeMatches, DIGEST_PATTERN, sendCode, useCode } from '../data/accounts.ts'
-import { fail, ok, type Envelope } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import { newKeyPair } from '../token.ts'
-
-const PHONE_PATTERN = /^1\d{10}$/
-const SMS_SIGN_IN = 1
-const SMS_REGISTER = 2
-const SMS_RESET = 4
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-
-// Rule refusals carry their reason; the app shows `errorInfo` after its own prefix.
-const refuse = (errorInfo: string): Envelope => fail('000007', errorInfo)
-const WRONG_CODE = '验证码错误或已过期'
-
-function userByPhone(db: DemoDb, phone: string): DemoUser | undefined {
-  return db.users.find((user) => user.phone === phone)
-}
-
-/** A fresh key pair, as every sign-in issues. */
-function issueSession(db: DemoDb, userId: number) {
-  const pair = newKeyPair()
-  db.sessions.set(pair.accessKey, { userId, secretKey: pair.secretKey })
-  return { ...pair, memId: userId }
-}
-
-function createUser(db: DemoDb, phone: string, wxOpenId: string): DemoUser {
-  const id = Math.max(1000, ...db.users.map((user) => user.id)) + 1
-  const user: DemoUser = {
-    id,
-    phone,
-    nickName: `用户${phone.slice(-4)}`,
-    wxAvatarUrl: '',
-    invitationCode: `VS${id}`,
-    type: 0,
-    wxOpenId,
-    defaultAgent: null,
-    defaultAgentName: '',
-    defaultAgentLevel: '',
-    agentIds: '',
-    specialAgent: null,
-    specialAgentName: '',
-    areaAgent: null,
-    areaAgentName: '',
-    productList: '',
-    levelList: '',
-  }
-  db.users.push(user)
-  return user
-}
+import {
+  checkNewAccount,
+  keepNewAccount,
+  PHONE_PATTERN,
+  refuse,
+  SMS_REGISTER,
+  SMS_RESET,
+  SMS_SIGN_IN,
+  text,
+  userByPhone,
+  WRONG_CODE,
+} from './accountRules.ts'
 
 export const accountRoutes: RouteTable = {
   'GET /get/rest/brivelmodule/BusUserService/sendSmsVerificationCode': {
@@ -82,15 +46,12 @@ export const accountRoutes: RouteTable = {
       const invitationCode = text(params.invitationCode)
       if (!PHONE_PATTERN.test(phone)) return refuse('请输入正确的手机号')
       if (userByPhone(db, phone)) return fail('000012', '该手机号已注册')
-      if (!DIGEST_PATTERN.test(password)) return fail('000008', '密码格式不正确')
-      if (!invitationCode && db.accounts.inviteCodeSwitch === '1') return refuse('请填写邀请码')
-      const inviter = invitationCode ? db.users.find((user) => user.invitationCode === invitationCode) : undefined
-      if (invitationCode && !inviter) return refuse('邀请码不存在')
+      const account = checkNewAccount(db, password, invitationCode)
+      if ('refusal' in account) return account.refusal
       if (!codeMatches(db.accounts, phone, SMS_REGISTER, params.verificationCode)) return refuse(WRONG_CODE)
       useCode(db.accounts, phone)
-      const user = createUser(db, phone, text(params.wxOpenId))
-      db.accounts.passwords.set(user.id, password)
-      if (inviter) db.accounts.invitedBy.set(user.id, inviter.id)
+      const user = addUser(db, phone, { wxOpenId: text(params.wxOpenId) })
+      keepNewAccount(db, user, password, account.inviter)
       return ok(user.id)
     },
   },

@@ -1,17 +1,23 @@
 // WeChat sign-in, phone binding and registration, and the phone change. An open id
 // proves nothing by itself: every WeChat call must carry the one-time code WeChat
 // issued for that account, and a new account gets only the phone proven in its flow.
-import type { DemoDb, DemoUser } from '../db.ts'
-import { codeMatches, DIGEST_PATTERN, useCode } from '../data/accounts.ts'
+import { addUser, issueSession, type DemoDb, type DemoUser } from '../db.ts'
+import { codeMatches, useCode } from '../data/accounts.ts'
 import { endFlow, isUserBound, issueSignInCode, liveFlow, wechatPictures, type WechatFlow } from '../data/wechat.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import { newKeyPair } from '../token.ts'
-
-const PHONE_PATTERN = /^1\d{10}$/
-const SMS_SIGN_IN = 1
-const SMS_REGISTER = 2
-const SMS_PHONE_CHANGE = 5
+import {
+  checkNewAccount,
+  keepNewAccount,
+  PHONE_PATTERN,
+  refuse,
+  SMS_PHONE_CHANGE,
+  SMS_REGISTER,
+  SMS_SIGN_IN,
+  text,
+  userByPhone,
+  WRONG_CODE,
+} from './accountRules.ts'
 
 /** weChatLoginNew / weChatLoginBindPhone / weChatLoginCheckPhone answers */
 const SIGNED_IN = 1
@@ -23,20 +29,7 @@ const COMPLETE_ACCOUNT = 6
 
 const USER_SERVICE = '/rest/brivelmodule/BusUserService'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-const refuse = (errorInfo: string): Envelope => fail('000007', errorInfo)
-const WRONG_CODE = '验证码错误或已过期'
 const STALE_WECHAT = '微信授权已失效，请重新登录'
-
-function userByPhone(db: DemoDb, phone: string): DemoUser | undefined {
-  return db.users.find((user) => user.phone === phone)
-}
-
-function issueSession(db: DemoDb, userId: number) {
-  const pair = newKeyPair()
-  db.sessions.set(pair.accessKey, { userId, secretKey: pair.secretKey })
-  return { ...pair, memId: userId }
-}
 
 function signedIn(db: DemoDb, code: string, userId: number): Envelope {
   endFlow(db.wechat, code)
@@ -54,27 +47,7 @@ function profileField(params: Record<string, unknown>, name: string): string {
 }
 
 function createWechatUser(db: DemoDb, phone: string, openId: string, params: Record<string, unknown>): DemoUser {
-  const id = Math.max(1000, ...db.users.map((user) => user.id)) + 1
-  const user: DemoUser = {
-    id,
-    phone,
-    nickName: profileField(params, 'nickName') || `用户${phone.slice(-4)}`,
-    wxAvatarUrl: profileField(params, 'avatarUrl'),
-    invitationCode: `VS${id}`,
-    type: 0,
-    wxOpenId: '',
-    defaultAgent: null,
-    defaultAgentName: '',
-    defaultAgentLevel: '',
-    agentIds: '',
-    specialAgent: null,
-    specialAgentName: '',
-    areaAgent: null,
-    areaAgentName: '',
-    productList: '',
-    levelList: '',
-  }
-  db.users.push(user)
+  const user = addUser(db, phone, { nickName: profileField(params, 'nickName'), wxAvatarUrl: profileField(params, 'avatarUrl') })
   bind(db, user, openId)
   return user
 }
@@ -156,13 +129,10 @@ export const wechatRoutes: RouteTable = {
       const invitationCode = text(params.invitationCode)
       if (userByPhone(db, phone)) return fail('000012', '该手机号已注册')
       if (db.wechat.bindings.has(flow.openId)) return refuse('该微信已绑定账号')
-      if (!DIGEST_PATTERN.test(password)) return fail('000008', '密码格式不正确')
-      if (!invitationCode && db.accounts.inviteCodeSwitch === '1') return refuse('请填写邀请码')
-      const inviter = invitationCode ? db.users.find((user) => user.invitationCode === invitationCode) : undefined
-      if (invitationCode && !inviter) return refuse('邀请码不存在')
+      const account = checkNewAccount(db, password, invitationCode)
+      if ('refusal' in account) return account.refusal
       const user = createWechatUser(db, phone, flow.openId, params)
-      db.accounts.passwords.set(user.id, password)
-      if (inviter) db.accounts.invitedBy.set(user.id, inviter.id)
+      keepNewAccount(db, user, password, account.inviter)
       endFlow(db.wechat, text(params.wxCode))
       return ok(user.id)
     },

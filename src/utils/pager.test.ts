@@ -197,6 +197,33 @@ describe('Pager', () => {
     expect([pager.rows, pager.state]).toEqual([[1], 'done'])
   })
 
+  it('drops rows by a predicate at once, counting them out of the total and leaving the state', () => {
+    const api = scriptedFetch()
+    const pager = new Pager(api.fetch, 10)
+    void pager.loadMore()
+    api.answer(0, page(1, 5), 5)
+    expect(pager.dropWhere((n) => n % 2 === 0)).toBe(2)
+    expect([pager.rows, pager.total, pager.state, pager.pageNo]).toEqual([[1, 3, 5], 3, 'done', 1])
+    expect(pager.dropWhere(() => false)).toBe(0)
+    expect(pager.rows).toEqual([1, 3, 5])
+  })
+
+  it('keeps a dropped row off the list when the reload after it overtakes an older request', () => {
+    const api = scriptedFetch()
+    const pager = new Pager(api.fetch, 2)
+    void pager.loadMore()
+    api.answer(0, [1, 2], 4)
+    // Page 2 was asked for before row 1 went, and still holds it.
+    void pager.loadMore()
+    pager.dropWhere((n) => n === 1)
+    expect(pager.loading).toBe(true)
+    void pager.reload()
+    api.answer(1, [1, 3], 4)
+    expect(pager.rows).toEqual([2])
+    api.answer(2, [2, 3], 3)
+    expect([pager.rows, pager.state]).toEqual([[2, 3], 'idle'])
+  })
+
   it('lets Vue see the changes when it sits in reactive data', async () => {
     const api = scriptedFetch()
     const data = reactive({ pager: new Pager(api.fetch, 10) })

@@ -88,6 +88,19 @@ export class Pager<T> {
     this.retryReplaces = false
   }
 
+  /**
+   * Takes rows off the list at once, as after a confirmed deletion; `total` counts them out.
+   * The state and the page number stay, so a reload is still the caller's to ask.
+   */
+  dropWhere(drop: (row: T) => boolean): number {
+    const kept = this.rows.filter((row) => !drop(row))
+    const dropped = this.rows.length - kept.length
+    if (dropped === 0) return 0
+    this.rows = kept
+    this.total = Math.max(0, this.total - dropped)
+    return dropped
+  }
+
   supersede(): void {
     this.generation += 1
     const settle = this.settleRunning

@@ -227,6 +227,28 @@ describe('paging and checkout', () => {
     expect(vm().cartList[6].checked).toBe(false)
   })
 
+  it('asks a failed next page again on the next scroll to the end, losing no line', async () => {
+    mountSignedIn('13800000002')
+    await openPage(CART)
+    const list = topFrame().find('.cart__list')
+    const scrollTo = async (scrollTop: number) => {
+      Object.defineProperties(list.element, {
+        scrollHeight: { value: 1000, configurable: true },
+        clientHeight: { value: 600, configurable: true },
+        scrollTop: { value: scrollTop, configurable: true, writable: true },
+      })
+      await list.trigger('scroll')
+      await settle()
+    }
+    demoBackend().answerOnce('getShoppingCartByPage', '000010')
+    await scrollTo(400)
+    expect([lines().length, vm().loading]).toEqual([6, 0])
+    await scrollTo(0)
+    await scrollTo(400)
+    expect(calls('getShoppingCartByPage').map((request) => new URL(request.url, 'http://x').searchParams.get('pageNo'))).toEqual(['1', '2', '2'])
+    expect([lines().length, vm().loading]).toEqual([7, 2])
+  })
+
   it('answers "请选择结算物品！" with nothing checked, or with checked lines worth 0', async () => {
     mountSignedIn('13800000001')
     await openPage(CART)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQueryString } from '@/utils/util'
-import { QuantitySaves, checkedTotal, checkoutPath, everyChecked, normalQuantity, orderJsonItems, type CartRow } from './cartLines'
+import { QuantitySaves, cartPage, checkedTotal, checkoutPath, everyChecked, normalQuantity, orderJsonItems, type CartRow } from './cartLines'
 
 const row = (fields: Partial<CartRow> = {}): CartRow => ({
   id: 1,
@@ -101,5 +101,24 @@ describe('quantity saves', () => {
     expect(saves.arrived(2, 9)).toBe(9)
     expect(saves.failed(1, save)).toBe(2)
     expect(saves.arrived(1, 2)).toBe(2)
+  })
+})
+
+describe('a page of lines as it arrives', () => {
+  const { checked: _checked, ...line } = row({ id: 1, quantity: 2 })
+
+  it('comes unchecked, with the quantity of a save still on its way', () => {
+    const saves = new QuantitySaves()
+    saves.send(1, 2, 5)
+    const page = cartPage({ records: [line, { ...line, id: 2 }], total: 8, current: 1 }, saves)
+    expect(page.records.map((r) => [r.id, r.quantity, r.checked])).toEqual([
+      [1, 5, false],
+      [2, 2, false],
+    ])
+    expect(page.total).toBe(8)
+  })
+
+  it.each([null, { records: null, total: 'x' }])('reads %j as an empty cart', (reply) => {
+    expect(cartPage(reply as never, new QuantitySaves())).toEqual({ records: [], total: 0 })
   })
 })

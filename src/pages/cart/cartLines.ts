@@ -1,5 +1,7 @@
 // Cart lines as the cart page holds them, the sums over the checked ones, the
 // checkout hand-off, and the record of quantity saves that keeps the screen honest.
+import type { PageResult } from '@/api/types'
+import type { PageReply } from '@/utils/pager'
 
 /** One line of a user's cart, as the backend serves it. Money in fen. */
 export interface CartLine {
@@ -59,6 +61,18 @@ export function orderJsonItems(rows: readonly CartRow[]): OrderJsonItem[] {
 /** The order confirmation with the checked lines; encoded, so a SKU name with "&" or "?" survives. */
 export function checkoutPath(items: readonly OrderJsonItem[]): string {
   return `/pages/other/exorder?orderJson=${encodeURIComponent(JSON.stringify(items))}&c=1`
+}
+
+/**
+ * A page of lines as the cart shows them: unchecked, and with the quantity a save still on
+ * its way asked for. A reply without a page counts as an empty cart.
+ */
+export function cartPage(reply: PageResult<CartLine> | null, saves: QuantitySaves): PageReply<CartRow> {
+  const records = Array.isArray(reply?.records) ? reply.records : []
+  return {
+    records: records.map((line) => ({ ...line, quantity: saves.arrived(line.id, line.quantity), checked: false })),
+    total: Number(reply?.total) || 0,
+  }
 }
 
 interface LineSaves {

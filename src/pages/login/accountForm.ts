@@ -51,10 +51,10 @@ export function firstProblem(validator: FormValidator, values: object): string {
   return validator.checkForm(values) ? '' : (validator.errorList[0]?.msg ?? '')
 }
 
-/** What the code button checks before it asks for a code: presence and length only. */
-export function codePhoneProblem(phone: string): string {
-  if (phone === '') return PHONE_REQUIRED
-  return phone.length === 11 ? '' : PHONE_LENGTH
+/** What a code button checks before it asks for a code: presence, then length only. */
+export function codePhoneProblem(phone: string, empty = PHONE_REQUIRED, length = PHONE_LENGTH): string {
+  if (phone === '') return empty
+  return phone.length === 11 ? '' : length
 }
 
 /** A stored id as text; '' when none is stored. */

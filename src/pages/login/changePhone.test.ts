@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { passwordDigest } from './passwordDigest'
-import { answerWith, calls, queryOf, type } from './wechatTesting'
+import { answerWith, calls, fakeTimersEachTest, queryOf, type } from './wechatTesting'
 
 const PAGE = '/pages/login/changePhone'
 const NEW_PHONE = '13900000009'
@@ -21,13 +21,7 @@ async function openAs(phone = '13800000001') {
   await openPage(PAGE)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('phone change', () => {
   it('moves the account with both codes and relaunches the sign-in page alone 1500 ms after the success', async () => {

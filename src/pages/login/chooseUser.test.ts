@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountApp, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { demoBackend, fake, lastToast, openPage, settle, tap, topFrame } from '@test/harness'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
-import { answerWith, calls, failWithStatus, NEW_OPEN_IDS, queryOf, type, wechatCode, wechatProfile } from './wechatTesting'
+import { accountPageEachTest, answerWith, calls, failWithStatus, NEW_OPEN_IDS, queryOf, type, wechatCode, wechatProfile } from './wechatTesting'
 
 const PAGE = '/pages/login/chooseUser'
 const NEW_PHONE = '13900000009'
@@ -29,15 +29,7 @@ async function bind(code = '123456') {
   await tap('绑定手机号码')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useDemoBackend()
-  mountApp({ storage: { _firstopen: false } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+accountPageEachTest({ mounted: true })
 
 describe('phone binding, the answers of the phone check', () => {
   it('shows "该手机号已绑定微信" for a phone bound to WeChat and asks no code; the next tap of either button hides it', async () => {

@@ -1,34 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import type { HttpRequestOptions, HttpResult } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame } from '@test/harness'
+import type { HttpResult } from '@/platform'
 import { stackEntries } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
 import { passwordDigest } from './passwordDigest'
+import { accountPageEachTest, calls, type } from './wechatTesting'
 
 const PAGE = '/pages/login/fpassword'
 const paths = () => stackEntries().map((entry) => entry.path)
-
-async function type(name: string, value: string) {
-  await topFrame().find(`input[name="${name}"]`).setValue(value)
-}
-
-function calls(method: string): HttpRequestOptions[] {
-  return fake().http.requests.filter((request) => request.url.includes(`/${method}`))
-}
 
 async function fillForm(fields: Partial<Record<'account' | 'verificationCode' | 'password' | 'passwordCheck', string>> = {}) {
   const values = { account: '13800000001', verificationCode: '123456', password: 'newpass1', passwordCheck: 'newpass1', ...fields }
   for (const [name, value] of Object.entries(values)) await type(name, value)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useDemoBackend()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+accountPageEachTest({ mounted: false })
 
 describe('password reset page', () => {
   beforeEach(() => {

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountApp, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import type { HttpRequestOptions, HttpResult } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { demoBackend, fake, lastToast, openPage, settle, tap, topFrame } from '@test/harness'
+import type { HttpResult } from '@/platform'
 import { router } from '@/router'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
 import { passwordDigest } from './passwordDigest'
+import { accountPageEachTest, calls, type } from './wechatTesting'
 
 const LOGIN = '/pages/login/login'
 const paths = () => stackEntries().map((entry) => entry.path)
-
-async function type(name: string, value: string) {
-  await topFrame().find(`input[name="${name}"]`).setValue(value)
-}
-
-function calls(method: string): HttpRequestOptions[] {
-  return fake().http.requests.filter((request) => request.url.includes(`/${method}`))
-}
 
 const lastLoginBody = () => calls('login').at(-1)?.data as Record<string, unknown>
 
@@ -32,15 +25,7 @@ async function signInByCode(phone = '13800000001') {
   await tap('登录')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useDemoBackend()
-  mountApp({ storage: { _firstopen: false } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+accountPageEachTest({ mounted: true })
 
 describe('sign-in page, the form', () => {
   it('empties the phone field whenever a tab is tapped, the shown one too', async () => {

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountApp, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import type { HttpRequestOptions, HttpResult } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { demoBackend, fake, lastToast, openPage, settle, tap, topFrame } from '@test/harness'
+import type { HttpResult } from '@/platform'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { passwordDigest } from './passwordDigest'
+import { accountPageEachTest, calls, type } from './wechatTesting'
 
 const PAGE = '/pages/login/registered'
 const NEW_PHONE = '13900000009'
 const paths = () => stackEntries().map((entry) => entry.path)
 
-async function type(name: string, value: string) {
-  await topFrame().find(`input[name="${name}"]`).setValue(value)
-}
-
 const field = (name: string) => topFrame().find<HTMLInputElement>(`input[name="${name}"]`)
-
-function calls(method: string): HttpRequestOptions[] {
-  return fake().http.requests.filter((request) => request.url.includes(`/${method}`))
-}
 
 async function agree() {
   await topFrame().find('.cli').trigger('click')
@@ -27,15 +20,7 @@ async function fillForm(fields: Partial<Record<'account' | 'password' | 'invitat
   for (const [name, value] of Object.entries(values)) if (!field(name).attributes('disabled')) await type(name, value)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useDemoBackend()
-  mountApp({ storage: { _firstopen: false } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+accountPageEachTest({ mounted: true })
 
 describe('registration page', () => {
   it('registers with the demo code, then the sign-in page takes its place 1500 ms later', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountApp, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { demoBackend, fake, lastToast, openPage, settle, tap, topFrame } from '@test/harness'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
 import { passwordDigest } from './passwordDigest'
-import { answerWith, calls, NEW_OPEN_IDS, type, wechatCode, wechatProfile } from './wechatTesting'
+import { accountPageEachTest, answerWith, calls, NEW_OPEN_IDS, type, wechatCode, wechatProfile } from './wechatTesting'
 
 const PAGE = '/pages/login/registeredWechat'
 const NEW_PHONE = '13900000009'
@@ -31,15 +31,7 @@ async function finish(password = 'secret1', invitationCode = 'VS1001') {
   await tap('立即登录')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useDemoBackend()
-  mountApp({ storage: { _firstopen: false } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+accountPageEachTest({ mounted: true })
 
 describe('finish-registration page', () => {
   it('from the binding page: registers the new account, signs in with the new password and relaunches the mall home', async () => {

@@ -46,12 +46,6 @@ export function changePhoneValidator(): FormValidator {
   )
 }
 
-/** What a phone's code button checks first: presence, then length. */
-export function phoneCodeProblem(phone: string, empty: string, length: string): string {
-  if (phone === '') return empty
-  return phone.length === 11 ? '' : length
-}
-
 /** The binding request; `wxCode` is the WeChat sign-in code of this flow. */
 export function bindRequest(kind: BindingKind, account: string, verificationCode: string, profile: WeChatProfile, wxCode: string): Record<string, unknown> {
   if (kind === 2) return { account, verificationCode, wxOpenId: profile.openId, loginUserType: 2, wxCode }

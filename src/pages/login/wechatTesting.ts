@@ -1,5 +1,6 @@
-// Test helpers of the WeChat pages: the phone's WeChat app answers with a code the demo issued.
-import { demoBackend, fake, topFrame } from '@test/harness'
+// Test helpers of the account pages; on the WeChat ones the phone's WeChat app answers with a code the demo issued.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { demoBackend, fake, mountApp, topFrame, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions, WeChatProfile } from '@/platform'
 import { issueSignInCode } from '../../../demo-backend/data/wechat.ts'
 
@@ -50,4 +51,23 @@ export function answerWith(method: string, dataSet: unknown): void {
 export function failWithStatus(method: string, statusCode: number): void {
   const demo = fake().http.handler
   fake().http.handler = (request) => (request.url.includes(`/${method}`) ? { ok: true, statusCode, data: '', errMsg: 'request:ok' } : demo(request))
+}
+
+/** Fake timers around every test of the file: the pages wait before they move on. */
+export function fakeTimersEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/** Fake timers and a fresh demo backend for every test of the file, and with `mounted` a visitor's app. */
+export function accountPageEachTest({ mounted }: { mounted: boolean }): void {
+  fakeTimersEachTest()
+  beforeEach(() => {
+    useDemoBackend()
+    if (mounted) mountApp({ storage: { _firstopen: false } })
+  })
 }

@@ -31,12 +31,12 @@ function addAddresses(userId: number, count: number) {
   for (let i = 0; i < count; i++) shop.addresses.push({ ...base, id: shop.nextAddressId++, userId, isDefault: 0, receiverName: `收货人${i}`, gmtCreate: i })
 }
 
-async function scrollToEnd() {
+async function scrollToEnd(scrollTop = 400) {
   const list = topFrame().find('.address__list')
   Object.defineProperties(list.element, {
     scrollHeight: { value: 1000, configurable: true },
     clientHeight: { value: 600, configurable: true },
-    scrollTop: { value: 400, configurable: true, writable: true },
+    scrollTop: { value: scrollTop, configurable: true, writable: true },
   })
   await list.trigger('scroll')
   await settle()
@@ -148,6 +148,19 @@ describe('address book paging', () => {
     await scrollToEnd()
     expect(cards()).toHaveLength(6)
     expect(vm().loading).toBe(2)
+  })
+
+  it('asks a failed next page again on the next scroll to the end', async () => {
+    mountSignedIn('13800000003')
+    addAddresses(1003, 6)
+    await openPage(BOOK)
+    demoBackend().answerOnce('getAddressByPage', '000010')
+    await scrollToEnd()
+    expect([cards().length, vm().loading]).toEqual([5, 0])
+    await scrollToEnd(0)
+    await scrollToEnd()
+    expect(calls('getAddressByPage').map((request) => new URL(request.url, 'http://x').searchParams.get('pageNo'))).toEqual(['1', '2', '2'])
+    expect([cards().length, vm().loading]).toEqual([6, 2])
   })
 
   it('shows an empty book with no card and the no-more footer', async () => {

@@ -368,6 +368,7 @@ describe('other actions', () => {
     await open(8)
     shareTap()
     await settle()
+    await tap('微信好友', topFrame().find('.share-menu'))
     expect(fake().shares[0]).toMatchObject({
       title: 'Vesuna智能体脂秤 S1 蓝牙连接 18项身体数据',
       summary: '18项身体数据',
