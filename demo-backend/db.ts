@@ -1,7 +1,7 @@
 // The demo's in-memory data, built fresh on start and on every reset.
 import { ABOUT_PICTURE_KEY, ABOUT_PICTURE_SVG, sampleProtocols, type ProtocolDoc } from './data/protocols.ts'
-import type { Session } from './token.ts'
-import { createMallData, mallPictures, type MallData } from './data/mall.ts'
+import { newKeyPair, type Session } from './token.ts'
+import { createMallData, mallBusData, mallPictures, type MallData } from './data/mall.ts'
 import { createAccountData, type AccountData } from './data/accounts.ts'
 import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
@@ -87,6 +87,30 @@ const plainUser = {
   levelList: '',
 }
 
+/** Adds a user with the next free id, as every sign-up does; a nickname left empty becomes "用户" + the phone's last 4 digits. */
+export function addUser(db: DemoDb, phone: string, fields: Partial<Pick<DemoUser, 'nickName' | 'wxAvatarUrl' | 'wxOpenId'>> = {}): DemoUser {
+  const id = Math.max(1000, ...db.users.map((user) => user.id)) + 1
+  const user: DemoUser = {
+    ...plainUser,
+    id,
+    phone,
+    nickName: fields.nickName || `用户${phone.slice(-4)}`,
+    wxAvatarUrl: fields.wxAvatarUrl ?? '',
+    invitationCode: `VS${id}`,
+    type: 0,
+    wxOpenId: fields.wxOpenId ?? '',
+  }
+  db.users.push(user)
+  return user
+}
+
+/** A fresh key pair for the user, as every sign-in issues; `memId` tells the app whose it is. */
+export function issueSession(db: DemoDb, userId: number): { accessKey: string; secretKey: string; memId: number } {
+  const pair = newKeyPair()
+  db.sessions.set(pair.accessKey, { userId, secretKey: pair.secretKey })
+  return { ...pair, memId: userId }
+}
+
 function seedUsers(): DemoUser[] {
   return [
     { ...plainUser, id: 1001, phone: '13800000001', nickName: '演示用户小林', invitationCode: 'VS1001', type: 0, wxOpenId: BOUND_OPEN_ID },
@@ -131,10 +155,7 @@ export function createDb(options: DbOptions): DemoDb {
     busData: [
       { keyWord: 'on_privacy_policy', content: '1' },
       { keyWord: 'on_wechat_transfer', content: '1' },
-      {
-        keyWord: 'big_good_detail',
-        content: '<p>大健康套餐：营养代餐、体脂秤与营养师一对一指导，一次配齐。</p>',
-      },
+      ...mallBusData(options.filePrefix),
     ],
     appVersion: {
       version: options.latestVersion,

@@ -9,6 +9,7 @@ import { routes as defaultRoutes } from './handlers/index.ts'
 import { ossUpload } from './handlers/profile.ts'
 import { wechatControl } from './handlers/wechat.ts'
 import { notifyPayment } from './handlers/orders.ts'
+import { notifyBrowserPayment } from './handlers/webPay.ts'
 import type { RouteTable } from './routes.ts'
 import { newKeyPair, verifyToken, type KeyPair } from './token.ts'
 
@@ -205,6 +206,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       // The stand-in payment sheet reports a payment here, as the provider's server would.
       case '/__demo/payment-notify':
         return json(200, notifyPayment(backend.db, body, now()))
+      case '/__demo/browser-payment-notify':
+        return json(200, notifyBrowserPayment(backend.db, body, now()))
       case '/__demo/login-as': {
         const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
         if (!user) return json(404, { error: 'no demo user with that phone' })

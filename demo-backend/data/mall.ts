@@ -1,5 +1,6 @@
 // Sample data of the mall, built fresh on every start and reset: categories, goods with
-// their SKUs and pictures, banners, the image pop-up, unread messages and goods comments.
+// their SKUs and pictures, banners, the image pop-up, unread messages and goods comments,
+// SKU prices and dimensions, and the gift-pack and franchise landing texts.
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -100,14 +101,38 @@ export interface MallComment {
   replyListCount: number
 }
 
+/** One SKU with its own price, as the SKU inventory service answers it. */
+export interface MallSkuPrice {
+  id: number
+  goodsId: number
+  /** fen */
+  amount: number
+  skuDescribe: string
+}
+
+/** One SKU dimension of a goods; the SKU ids come as texts, as the backend sends them. */
+export interface MallSkuDimension {
+  goodsId: number
+  saleName: string
+  valueList: { valueName: string; skuIdList: string[] }[]
+}
+
 export interface MallData {
   categories: MallCategory[]
   goods: MallGoods[]
+  /** franchise goods reachable only through their landing page */
+  joinOnlyGoods: MallGoods[]
   agents: MallAgent[]
+  skuPrices: MallSkuPrice[]
+  skuDimensions: MallSkuDimension[]
   banners: MallBanner[]
   messages: MallMessage[]
   imageMessages: MallMessage[]
   comments: MallComment[]
+  /** notices of the home pages */
+  notices: MallNotice[]
+  /** link tiles and other link records */
+  links: MallLink[]
 }
 
 // --- pictures ----------------------------------------------------------------------
@@ -239,7 +264,7 @@ const GOODS: GoodsLine[] = [
   { id: 20, categoryId: 14, name: 'Vesuna云南重瓣玫瑰花茶', shortName: '云南重瓣玫瑰', amount: 4800, type: 0, skus: ['罐装 50g'], label: '玫瑰花茶', count: 1, goodsUnit: '罐' },
   { id: 21, categoryId: 14, name: 'Vesuna菊花枸杞茶 清润养生', shortName: '清润养生', amount: 3600, type: 0, skus: ['袋装 20包', '礼盒 40包'], label: '菊花枸杞茶', count: 20, goodsUnit: '包' },
   { id: 22, categoryId: 14, name: 'Vesuna大凉山黑苦荞茶 全胚芽', shortName: '全胚芽 黑苦荞', amount: 4200, type: 0, skus: [], label: '黑苦荞茶', count: 1, goodsUnit: '' },
-  { id: 23, categoryId: 14, name: 'Vesuna 0糖电解质饮料 运动补水', shortName: '0糖 运动补水', amount: 5900, type: 0, skus: ['柠檬味 15瓶', '西柚味 15瓶'], label: '电解质饮料', count: 15, goodsUnit: '瓶' },
+  { id: 23, categoryId: 14, name: 'Vesuna 0糖电解质饮料 运动补水', shortName: '0糖 运动补水', amount: 5900, type: 0, skus: ['柠檬味 15瓶', '西柚味 15瓶', '柠檬味 30瓶', '西柚味 30瓶', '青提味 15瓶'], label: '电解质饮料', count: 15, goodsUnit: '瓶' },
   { id: 24, categoryId: 15, name: 'Vesuna定制运动水杯 600ml', shortName: '积分兑换', amount: 2000, type: 1, skus: [], label: '运动水杯', minLimit: 2000, count: 1, goodsUnit: '个' },
   { id: 25, categoryId: 15, name: 'Vesuna加厚防滑瑜伽垫', shortName: '积分兑换', amount: 6000, type: 1, skus: ['香芋紫', '高级灰'], label: '瑜伽垫', minLimit: 6000, count: 1, goodsUnit: '张' },
   { id: 26, categoryId: 15, name: 'Vesuna代餐奶昔体验装 3袋', shortName: '积分兑换', amount: 1500, type: 1, skus: [], label: '奶昔体验装', minLimit: 1500, count: 3, goodsUnit: '袋' },
@@ -255,12 +280,35 @@ const GOODS: GoodsLine[] = [
   { id: 36, categoryId: 17, name: 'Vesuna节日心意礼盒', shortName: '送礼佳品', amount: 39900, type: 5, skus: ['中国红', '香槟金'], label: '心意礼盒', count: 1, goodsUnit: '盒' },
 ]
 
+/** Franchise goods offered only on their landing page (the franchise list), not in the catalogue. */
+const JOIN_ONLY: GoodsLine[] = [
+  { id: 37, categoryId: 16, name: 'Vesuna金牌服务商加盟', shortName: '二级服务商 社区门店', amount: 298000, type: 3, skus: [], label: '金牌服务商', count: 1, goodsUnit: '份', sendDesc: '加盟审核通过后发货' },
+]
+
 /** Franchise goods and the agency tier each grants: id = the tier, higher levels rank higher. */
 const AGENTS: MallAgent[] = [
   { goodsId: 29, id: 1, agentLevel: 1 },
   { goodsId: 30, id: 2, agentLevel: 2 },
   { goodsId: 31, id: 3, agentLevel: 3 },
   { goodsId: 32, id: 4, agentLevel: 4 },
+  // A tier of its own at the level of the gold agency.
+  { goodsId: 37, id: 5, agentLevel: 2 },
+]
+
+/**
+ * Goods whose SKUs span several dimensions: each SKU is one value per
+ * dimension, named by its values joined with a space (the goods' skuList holds the same names).
+ */
+const MATRIX: { goodsId: number; dimensions: [string, string[]][]; prices: Record<string, number> }[] = [
+  {
+    goodsId: 23,
+    dimensions: [
+      ['口味', ['柠檬味', '西柚味', '青提味']],
+      ['规格', ['15瓶', '30瓶']],
+    ],
+    // 青提味 comes in the small box only.
+    prices: { '柠檬味 15瓶': 5900, '西柚味 15瓶': 5900, '柠檬味 30瓶': 10900, '西柚味 30瓶': 10900, '青提味 15瓶': 6200 },
+  },
 ]
 
 const TAGS: { key: string; color: string; glyph: string; name: string }[] = [
@@ -341,7 +389,7 @@ function buildGoods(filePrefix: string, line: GoodsLine): MallGoods {
 export function mallPictures(): [string, StoredFile][] {
   const svg = (body: string): StoredFile => ({ contentType: 'image/svg+xml', body })
   const files: [string, StoredFile][] = []
-  for (const line of GOODS) {
+  for (const line of [...GOODS, ...JOIN_ONLY]) {
     const c = look(line.categoryId)
     const note = c.name
     files.push([`mall/goods/${line.id}-cover.svg`, svg(goodsPicture(c.motif, c.from, c.to, line.label, note))])
@@ -357,12 +405,18 @@ export function mallPictures(): [string, StoredFile][] {
   files.push(['mall/banner/3.svg', svg(bannerPicture('#3fbf7f', '#2d9b63', '体重管理挑战赛', '21天打卡赢营养礼盒'))])
   files.push(['mall/banner/4.svg', svg(bannerPicture('#f6c65b', '#b8860b', '代理商招募', '加入Vesuna 共享健康事业'))])
   files.push(['mall/popup/summer.svg', svg(popupPicture())])
+  files.push([GIFT_PAGE_KEY, svg(landingPicture('#ff8a65', '#c91d16', 'Vesuna大礼包', '代餐 + 体脂秤 + 营养师指导', ['一次配齐 全家健康', '限时立省 200 元', '21天营养师陪伴']))])
+  for (const [goodsId, page] of Object.entries(JOIN_PAGES)) {
+    const line = [...GOODS, ...JOIN_ONLY].find((entry) => entry.id === Number(goodsId))
+    files.push([joinPageKey(Number(goodsId)), svg(landingPicture('#f6d365', '#b8860b', line?.label ?? '代理商加盟', page.sub, page.rows))])
+  }
   files.push(['mall/avatar/1.svg', svg(avatarPicture('#e8483f', '林'))])
   files.push(['mall/avatar/2.svg', svg(avatarPicture('#3b6fd8', '王'))])
   files.push(['mall/avatar/3.svg', svg(avatarPicture('#2d9b63', '陈'))])
   files.push([DEMO_VIDEO_KEY, { contentType: 'video/webm', body: demoVideo() }])
   // The frame that the storage's video snapshot serves for the clip.
   files.push([`${DEMO_VIDEO_KEY}.snapshot`, svg(goodsPicture('shake', '#ffb199', '#e8483f', 'Vesuna 营养代餐', '一袋一餐 轻松管理体重'))])
+  files.push(...sectionPictures())
   return files
 }
 
@@ -392,16 +446,96 @@ function sampleComments(now: number): MallComment[] {
   }))
 }
 
+/** SKU prices and dimensions: the matrix goods as told above, every other goods with SKUs as one dimension "规格". */
+function skuData(goods: MallGoods[]): { skuPrices: MallSkuPrice[]; skuDimensions: MallSkuDimension[] } {
+  const skuPrices: MallSkuPrice[] = []
+  const skuDimensions: MallSkuDimension[] = []
+  for (const item of goods) {
+    const matrix = MATRIX.find((entry) => entry.goodsId === item.id)
+    for (const sku of item.skuList) {
+      skuPrices.push({ id: sku.id, goodsId: item.id, amount: matrix?.prices[sku.skuName] ?? item.amount, skuDescribe: sku.skuName })
+    }
+    if (matrix) {
+      matrix.dimensions.forEach(([saleName, values], position) => {
+        const valueList = values.map((valueName) => ({
+          valueName,
+          skuIdList: item.skuList.filter((sku) => sku.skuName.split(' ')[position] === valueName).map((sku) => String(sku.id)),
+        }))
+        skuDimensions.push({ goodsId: item.id, saleName, valueList })
+      })
+    } else if (item.skuList.length) {
+      skuDimensions.push({ goodsId: item.id, saleName: '规格', valueList: item.skuList.map((sku) => ({ valueName: sku.skuName, skuIdList: [String(sku.id)] })) })
+    }
+  }
+  return { skuPrices, skuDimensions }
+}
+
+const GIFT_PAGE_KEY = 'mall/landing/gift.svg'
+const joinPageKey = (goodsId: number) => `mall/landing/join-${goodsId}.svg`
+
+function landingPicture(from: string, to: string, title: string, sub: string, rows: string[]): string {
+  const items = rows
+    .map((row, i) => `<rect x="60" y="${330 + i * 86}" width="630" height="66" rx="33" fill="#fff" opacity=".9"/><text x="375" y="${374 + i * 86}" font-size="30" text-anchor="middle" fill="${to}" font-family="Noto Sans CJK SC, sans-serif">${esc(row)}</text>`)
+    .join('')
+  const height = 380 + rows.length * 86
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${height}" viewBox="0 0 750 ${height}">
+<defs><linearGradient id="l" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="${height}" fill="url(#l)"/><circle cx="640" cy="90" r="170" fill="#fff" opacity=".14"/><circle cx="90" cy="260" r="90" fill="#fff" opacity=".1"/>
+<text x="375" y="150" font-size="64" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(title)}</text>
+<text x="375" y="220" font-size="32" text-anchor="middle" fill="#fff" opacity=".9" font-family="Noto Sans CJK SC, sans-serif">${esc(sub)}</text>${items}
+</svg>`
+}
+
+const JOIN_PAGES: Record<number, { sub: string; rows: string[] }> = {
+  29: { sub: '一级代理 · 轻松起步', rows: ['首批进货享代理价', '专属代理后台与培训', '推荐客户享收益分成'] },
+  30: { sub: '二级代理 · 进阶之选', rows: ['更低进货价 更高分成', '区域活动物料支持', '一对一运营顾问'] },
+  31: { sub: '三级代理 · 核心伙伴', rows: ['钻石级进货折扣', '优先获得新品首发', '年度合伙人大会席位'] },
+  32: { sub: '四级代理 · 区域独家', rows: ['区域独家经营权', '总部驻点扶持', '区域业绩年度奖励'] },
+  37: { sub: '社区门店 · 服务商', rows: ['门店形象统一装修', '社区团购运营支持', '与金牌代理同级待遇'] },
+}
+
+/** The landing texts that the backend keeps as switches: the gift pack and one per franchise goods. */
+export function mallBusData(filePrefix: string): { keyWord: string; content: string }[] {
+  const picture = (key: string, alt: string) => `<p><img src="${filePrefix}${key}" alt="${esc(alt)}"></p>`
+  const join = Object.entries(JOIN_PAGES).map(([goodsId, page]) => {
+    const line = [...GOODS, ...JOIN_ONLY].find((entry) => entry.id === Number(goodsId))
+    return {
+      keyWord: `join_good_detail${goodsId}`,
+      content:
+        picture(joinPageKey(Number(goodsId)), line?.label ?? '') +
+        `<h3>${esc(line?.name ?? '')}</h3><p>${esc(page.sub)}。加盟费 ￥${((line?.amount ?? 0) / 100).toFixed(2)}，审核通过后由总部安排首批发货。</p>` +
+        `<ul>${page.rows.map((row) => `<li>${esc(row)}</li>`).join('')}</ul>`,
+    }
+  })
+  return [
+    {
+      keyWord: 'big_good_detail',
+      // The editor's pasted script must never run in the app.
+      content:
+        picture(GIFT_PAGE_KEY, '大健康礼包') +
+        '<h3>Vesuna大健康礼包</h3><p>大健康套餐：营养代餐、体脂秤与营养师一对一指导，一次配齐。</p>' +
+        '<ul><li>营养代餐奶昔 10袋</li><li>智能体脂秤 S1 一台</li><li>营养师 21天 一对一指导</li></ul>' +
+        '<p style="color:#c91d16">限时礼包价 ￥699.00，购买即送运动水杯。</p>' +
+        '<script>window.__giftPageScript = 1</script>',
+    },
+    ...join,
+  ]
+}
+
 export function createMallData(filePrefix: string, now = Date.now()): MallData {
+  const goods = GOODS.map((line) => buildGoods(filePrefix, line))
   return {
     categories: CATEGORIES.map((c) => ({ id: c.id, categoryName: c.name, type: 1 })),
-    goods: GOODS.map((line) => buildGoods(filePrefix, line)),
+    goods,
+    joinOnlyGoods: JOIN_ONLY.map((line) => buildGoods(filePrefix, line)),
     agents: AGENTS.map((agent) => ({ ...agent })),
+    ...skuData(goods),
     banners: [
       { id: 1, picUrl: 'mall/banner/1.svg', linkType: 0, redirectUrl: '/pages/other/goodsDetail?id=1', resDes: '代餐奶昔第二件半价' },
       { id: 2, picUrl: 'mall/banner/2.svg', linkType: 0, redirectUrl: '/pages/other/goodsDetail?id=8', resDes: '智能体脂秤 S1' },
       { id: 3, picUrl: 'mall/banner/3.svg', linkType: 1, redirectUrl: '/demo-h5/index.html?from=banner', resDes: '体重管理挑战赛' },
       { id: 4, picUrl: 'mall/banner/4.svg', linkType: 0, redirectUrl: '', resDes: '代理商招募' },
+      { id: 5, picUrl: SECTION_BANNER_KEY, linkType: 0, redirectUrl: '/pages/index/index2', resDes: '分类专区' },
     ],
     messages: [
       { id: 501, userId: 1001, msgType: 8, msgTitle: '个人通知', content: '您购买的Vesuna营养代餐奶昔已发货，请留意物流信息。', linkType: 0, link: '', gmtCreate: now - 2 * HOUR, read: false },
@@ -412,5 +546,65 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
       { id: 601, userId: 0, msgType: 20, msgTitle: '夏日健康礼包', content: 'mall/popup/summer.svg', linkType: 1, link: '/pages/other/goodsDetail?id=33', gmtCreate: now - HOUR, read: false },
     ],
     comments: sampleComments(now),
+    ...sectionData(now),
+  }
+}
+
+// --- the section home: notices and link tiles ---------------------------------------
+
+export interface MallNotice {
+  id: number
+  title: string
+  content: string
+  gmtCreate: number
+}
+
+/** A link record; `type` 1 holds the link tiles. */
+export interface MallLink {
+  id: number
+  type: number
+  name: string
+  detailsPic: string
+  coverPic: string
+  /** 1 in-app path, 2 web address */
+  linkType: number
+  link: string
+  sort: number
+}
+
+const SECTION_BANNER_KEY = 'mall/banner/5.svg'
+
+const LINK_TILES: [name: string, linkType: number, link: string, from: string, to: string, sub: string][] = [
+  ['大健康礼包', 1, '/pages/other/goodsDetail?id=33', '#ff9a9e', '#c91d16', '代餐 + 体脂秤 + 营养师指导'],
+  ['体重管理挑战赛', 2, '/demo-h5/index.html?from=link', '#3fbf7f', '#2d9b63', '21天打卡赢营养礼盒'],
+  ['智能体脂秤', 1, '/pages/other/goodsDetail?id=8', '#a1c4fd', '#3b6fd8', '18项身体数据 一站掌握'],
+]
+
+const linkPictureKey = (id: number) => `mall/link/${id}.svg`
+
+function sectionPictures(): [string, StoredFile][] {
+  const svg = (body: string): StoredFile => ({ contentType: 'image/svg+xml', body })
+  return [
+    [SECTION_BANNER_KEY, svg(bannerPicture('#8ec5fc', '#4a6fd8', '分类专区', '按分类逛 好物一屏看全'))],
+    ...LINK_TILES.map(([name, , , from, to, sub], i): [string, StoredFile] => [linkPictureKey(i + 1), svg(bannerPicture(from, to, name, sub))]),
+  ]
+}
+
+function sectionData(now: number): Pick<MallData, 'notices' | 'links'> {
+  return {
+    notices: [
+      { id: 801, title: '618健康节', content: '全场代餐满299减50，活动截至本月底。', gmtCreate: now - 3 * HOUR },
+      { id: 802, title: '发货通知', content: '节假日期间订单顺延至假后48小时内发出。', gmtCreate: now - 30 * HOUR },
+    ],
+    links: LINK_TILES.map(([name, linkType, link], i) => ({
+      id: 1 + i,
+      type: 1,
+      name,
+      detailsPic: linkPictureKey(i + 1),
+      coverPic: linkPictureKey(i + 1),
+      linkType,
+      link,
+      sort: i,
+    })),
   }
 }

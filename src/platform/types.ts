@@ -220,12 +220,26 @@ export type WeChatLoginResult =
 
 export type WeChatUserInfoResult = { ok: true; profile: WeChatProfile } | { ok: false; errMsg: string }
 
+/** WeChat's web authorisation: a one-time code that the backend exchanges for the web open id. */
+export type WeChatWebAuthResult = { ok: true; code: string } | { ok: false; cancelled: boolean; errMsg: string }
+
+/** The answer of the in-browser bridge's "getBrandWCPayRequest"; `err_msg` "get_brand_wcpay_request:ok" when paid. */
+export interface WeChatBridgeResult {
+  err_msg: string
+  errMsg?: string
+  [field: string]: unknown
+}
+
 export interface WeChatFacility {
   login(): Promise<WeChatLoginResult>
   /** The user record of the account signed in last; fails before any sign-in. */
   getUserInfo(): Promise<WeChatUserInfoResult>
   /** True when the app runs inside WeChat's own browser (web pay pages). */
   isWeChatBrowser(): boolean
+  /** Inside WeChat's browser: its web authorisation of this page. */
+  authorizeWeb(): Promise<WeChatWebAuthResult>
+  /** Inside WeChat's browser: the bridge's payment request, made once the bridge is ready ("WeixinJSBridgeReady"). */
+  requestBrowserPayment(params: Record<string, unknown>): Promise<WeChatBridgeResult>
 }
 
 export interface ShareRequest {

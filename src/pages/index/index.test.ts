@@ -58,7 +58,7 @@ describe('the mall home as a visitor', () => {
   it('shows the search bar, banners, the category tabs and the first page of all goods', () => {
     const frame = topFrame()
     expect(frame.text()).toContain('搜索商品')
-    expect(frame.findAll('.banner__picture')).toHaveLength(4)
+    expect(frame.findAll('.banner__picture')).toHaveLength(demoBackend().db.mall.banners.length)
     expect(vm().indexNav).toEqual(['所有商品', '营养代餐', '智能设备', '健康零食', '养生茶饮', '积分兑换', '加盟专区', '超值礼包'])
     expect(frame.findAll('.card')).toHaveLength(20)
     expect(frame.find('.card').text()).toMatch(/￥\d+\.\d{2}$/)

@@ -19,9 +19,11 @@ import type {
   ToastOptions,
   UploadOptions,
   UploadResult,
+  WeChatBridgeResult,
   WeChatLoginResult,
   WeChatProfile,
   WeChatUserInfoResult,
+  WeChatWebAuthResult,
 } from '../types'
 
 function clone<T>(value: T): T {
@@ -159,6 +161,13 @@ export interface FakePlatform extends Platform {
   wechatOutcome: WeChatLoginResult
   /** What the user record request answers; null: the profile of the last successful sign-in. */
   wechatUserInfo: WeChatUserInfoResult | null
+  /** Whether the app runs as in WeChat's own browser. */
+  inWeChatBrowser: boolean
+  /** What the next web authorisation ends in; a refusal unless a test says otherwise. */
+  wechatWebAuthOutcome: WeChatWebAuthResult
+  /** What the in-browser payment bridge was asked, and what it answers; a cancel unless a test says otherwise. */
+  browserPayments: Record<string, unknown>[]
+  browserPayOutcome: WeChatBridgeResult
   shares: ShareRequest[]
   shareOutcome: ShareResult
   pickOutcome: PickResult
@@ -193,6 +202,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     paymentProviders: ['alipay', 'wxpay'],
     wechatOutcome: { ok: false, cancelled: true, errMsg: 'login:fail cancel' },
     wechatUserInfo: null,
+    inWeChatBrowser: false,
+    wechatWebAuthOutcome: { ok: false, cancelled: true, errMsg: 'authorize:fail cancel' },
+    browserPayments: [],
+    browserPayOutcome: { err_msg: 'get_brand_wcpay_request:cancel' },
     shares: [],
     shareOutcome: { ok: true },
     pickOutcome: { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' },
@@ -248,7 +261,12 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
           wechatProfile ? { ok: true as const, profile: clone(wechatProfile) } : { ok: false as const, errMsg: 'getUserInfo:fail not signed in' },
         )
       },
-      isWeChatBrowser: () => false,
+      isWeChatBrowser: () => fake.inWeChatBrowser,
+      authorizeWeb: () => Promise.resolve(clone(fake.wechatWebAuthOutcome)),
+      requestBrowserPayment: (params) => {
+        fake.browserPayments.push(clone(params))
+        return Promise.resolve(clone(fake.browserPayOutcome))
+      },
     },
     share: {
       share: (request) => {

@@ -3,6 +3,7 @@
 // Without the demo (any other backend) there is no WeChat on this "phone".
 import type { WeChatFacility, WeChatLoginResult, WeChatProfile } from '../types'
 import { standInChoice } from './standIn'
+import { createWechatBrowser } from './wechatBrowser'
 
 export const WECHAT_ACCOUNTS_PATH = '/__demo/wechat-accounts'
 export const WECHAT_AUTHORIZE_PATH = '/__demo/wechat-authorize'
@@ -48,5 +49,6 @@ export function createWebWechat(inWeChatBrowser: () => boolean): WeChatFacility 
       return signedIn ? { ok: true, profile: { ...signedIn } } : { ok: false, errMsg: 'getUserInfo:fail not signed in' }
     },
     isWeChatBrowser: inWeChatBrowser,
+    ...createWechatBrowser(inWeChatBrowser),
   }
 }
