@@ -108,9 +108,15 @@ test('a signed-in user whose session has expired is signed out and offered the s
 
   await dialog.getByRole('button', { name: '去登录' }).click()
   await expectTop(page, '/pages/login/login')
-  await expect(topPage(page)).toContainText('/pages/other/protocol')
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vesuna:_bk') || 'null'))).toEqual({
     path: '/pages/other/protocol',
     query: { key: 'about' },
   })
+  // Signing in again returns to the page that was open, which shows the sign-in page got its `n`.
+  await topPage(page).getByText('帐号密码登录', { exact: true }).click()
+  await topPage(page).locator('input[name="account"]').fill('13800000001')
+  await topPage(page).locator('input[name="password"]').fill('vesuna123')
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expectTop(page, '/pages/other/protocol')
+  await expect(topPage(page).locator('.title-bar__title')).toHaveText('关于我们')
 })

@@ -40,6 +40,8 @@ test('skip on the first picture leads to the mall home; a visitor reaches the ca
   // A fresh phone asks for privacy consent first; the tab bar comes back after "同意".
   await expect(page.locator('.tab-bar')).toBeHidden()
   await page.getByRole('button', { name: '同意' }).click()
+  // The mall home's picture pop-up covers the page until it is closed.
+  await page.locator('.image-popup__close').click()
   await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
   await expectTop(page, '/pages/cart/cart')
   await expect(page.locator('.van-dialog')).toBeHidden()
