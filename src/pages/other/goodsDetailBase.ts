@@ -11,8 +11,8 @@ import GoodsMedia from '@/pages/template/goodsMedia.vue'
 import GoodsShare from '@/pages/template/goodsShare.vue'
 import { SHARE_DEFAULTS, VISITOR_SHARE_TEXT, VISITOR_SHARE_TITLE, shareThumbnail } from '@/pages/template/goodsShare'
 import {
-  GoodsType, VIDEO_SNAPSHOT, agentRefusal, canAddToCart, countText, goodsInfoPath, isGoods, mergeGoods, orderJsonPath,
-  quantityLocked, typeButtonText, videoStyleFor,
+  GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, isGoods, mergeGoods, orderJsonPath,
+  quantityLocked, videoStyleFor,
   type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle,
 } from './goodsDetail'
 
@@ -61,9 +61,7 @@ export default defineComponent({
     this.toShare()
   },
   methods: {
-    canAddToCart,
     quantityLocked,
-    typeButtonText,
     countText,
     getGoods() {
       this.showLoading()
