@@ -11,7 +11,10 @@ const poster = (page: Page) => topPage(page).locator('.poster')
 
 /** Signed in, with the account record loaded the way the personal centre loads it. */
 async function signedInAt(page: Page, phone: string, path: string) {
-  await startSignedIn(page, phone, '/#/pages/my/my')
+  await startSignedIn(page, phone, '/')
+  // A fresh load, so the store starts from the new session (a hash change would reach the running app).
+  await page.goto('about:blank')
+  await page.goto('/#/pages/my/my')
   await expectTop(page, '/pages/my/my')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vesuna:_u_info') ?? '')).toContain('invitationCode')
   await page.goto(`/#${path}`)

@@ -1,15 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
-/**
- * Loads the app anew: a path that differs from the current one only in its hash
- * would otherwise reach the running app as an incoming link, with its old session.
- */
-async function openFresh(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(path)
-}
-
 /** A fresh phone: empty storage, the demo backend reset. */
 export async function freshStart(page: Page, path = '/'): Promise<void> {
   await page.goto('/')
@@ -18,7 +9,7 @@ export async function freshStart(page: Page, path = '/'): Promise<void> {
     sessionStorage.clear()
   })
   await page.request.post('/__demo/reset').catch(() => undefined)
-  await openFresh(page, path)
+  await page.goto(path)
 }
 
 /** The page on top of the stack. */
@@ -70,7 +61,7 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
     },
     { accessKey, secretKey, memId },
   )
-  await openFresh(page, path)
+  await page.goto(path)
   return memId
 }
 
@@ -81,5 +72,5 @@ export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
     localStorage.setItem('vesuna:_firstopen', 'false')
     localStorage.setItem('vesuna:on_privacy_policy', 'true')
   })
-  await openFresh(page, path)
+  await page.goto(path)
 }
