@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
+import { closeHomePopups, expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
@@ -98,6 +98,8 @@ test('a visitor sees the empty cart and "请登录", which opens the sign-in pag
   await startAsVisitor(page)
   await page.evaluate(() => localStorage.setItem('vesuna:on_privacy_policy', 'true'))
   await page.reload()
+  await expectTop(page, '/pages/index/index')
+  await closeHomePopups(page)
   await openCart(page)
   await expect(topPage(page)).toContainText('购物车空空如也')
   await expect(topPage(page).locator('.cart__bar')).toHaveCount(0)
@@ -112,7 +114,8 @@ async function pickRegion(page: Page, province: string, city: string, county: st
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
   for (const [index, name] of [province, city, county].entries()) {
-    await columns.nth(index).locator('.van-picker-column__item', { hasText: name }).first().click()
+    // A tap where the item sits; a plain click would first scroll the clipped column to it.
+    await columns.nth(index).locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click')
     await page.waitForTimeout(400)
   }
   await screenshot(page, 'address-city-picker')

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { expectTop, screenshot, startSignedIn, topPage, closeHomePopups } from './helpers'
 
 const EXT = '/pages/my/myExtInfo'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -83,10 +83,7 @@ test('a raised agent is prompted on "我的", completes the photos and is not pr
   await page.locator('.tab-bar__item', { hasText: '商城' }).click()
   await expectTop(page, '/pages/index/index')
   // The mall home's own pop-ups come first.
-  const unread = page.locator('.van-dialog', { hasText: '未读消息' })
-  await unread.waitFor({ state: 'visible', timeout: 2000 }).then(() => unread.getByRole('button', { name: '取消' }).click(), () => {})
-  const picture = topPage(page).locator('.image-popup__close')
-  await picture.waitFor({ state: 'visible', timeout: 1000 }).then(() => picture.click(), () => {})
+  await closeHomePopups(page)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expectTop(page, '/pages/my/my')
   const prompt = page.locator('.van-dialog:visible')

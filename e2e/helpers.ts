@@ -74,3 +74,16 @@ export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
   })
   await page.goto(path)
 }
+
+/**
+ * The mall home greets with an unread-message dialog (signed in) and an image
+ * pop-up that covers the tab bar; a walk that goes on from the home closes
+ * whichever of them comes.
+ */
+export async function closeHomePopups(page: Page): Promise<void> {
+  const unread = page.locator('.van-dialog', { hasText: '未读消息' })
+  await unread.waitFor({ state: 'visible', timeout: 2000 }).then(() => unread.getByRole('button', { name: '取消' }).click(), () => {})
+  const picture = topPage(page).locator('.image-popup__close')
+  await picture.waitFor({ state: 'visible', timeout: 2000 }).then(() => picture.click(), () => {})
+  await expect(picture).toHaveCount(0)
+}

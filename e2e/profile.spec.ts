@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { expectTop, screenshot, startSignedIn, topPage, closeHomePopups } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const row = (page: Page, label: string) => topPage(page).locator('.set-user__row', { hasText: label })
@@ -14,10 +14,7 @@ async function openMyTab(page: Page) {
   await expectTop(page, '/pages/index/index')
   await Promise.all(replies)
   // The mall home's own pop-ups come first.
-  const unread = page.locator('.van-dialog', { hasText: '未读消息' })
-  await unread.waitFor({ state: 'visible', timeout: 2000 }).then(() => unread.getByRole('button', { name: '取消' }).click(), () => {})
-  const picture = topPage(page).locator('.image-popup__close')
-  await picture.waitFor({ state: 'visible', timeout: 1000 }).then(() => picture.click(), () => {})
+  await closeHomePopups(page)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expectTop(page, '/pages/my/my')
 }

@@ -1,6 +1,6 @@
 import { createApp, nextTick } from 'vue'
 import '@vant/touch-emulator'
-import 'vant/lib/index.css'
+import '@/styles/vant'
 import '@/styles/app.css'
 import '@/styles/common.css'
 import App from './App.vue'

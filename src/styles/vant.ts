@@ -1,0 +1,22 @@
+// Only the styles of the Vant components the app uses (each pulls in the base
+// and the parts it is built from), instead of the whole library's sheet.
+// A test checks that every component imported from 'vant' is listed here.
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/button/style/index'
+import 'vant/es/count-down/style/index'
+import 'vant/es/date-picker/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/empty/style/index'
+import 'vant/es/icon/style/index'
+import 'vant/es/image-preview/style/index'
+import 'vant/es/list/style/index'
+import 'vant/es/loading/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/popup/style/index'
+import 'vant/es/pull-refresh/style/index'
+import 'vant/es/radio/style/index'
+import 'vant/es/radio-group/style/index'
+import 'vant/es/stepper/style/index'
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
+import 'vant/es/toast/style/index'
