@@ -1,10 +1,11 @@
-// What both home pages share: the picture pop-up and the unread-message dialog.
+// What both home pages share: the picture pop-up and the unread-message dialog
+// (drawn by the home-popups component).
 import { defineComponent } from 'vue'
 import { busMessageService } from '@/api/services'
 import { platform } from '@/platform'
 import { Constant } from '@/utils/Constant'
 import PageBase from '@/utils/PageBase'
-import { STICKY_MESSAGE, hasLink, isMessage, isNewMessage, messageText, type BusMessage } from './mallHome'
+import { STICKY_MESSAGE, hasLink, isMessage, isNewMessage, type BusMessage } from './mallHome'
 
 export default defineComponent({
   extends: PageBase,
@@ -17,7 +18,6 @@ export default defineComponent({
     }
   },
   methods: {
-    messageText,
     popupImage() {
       busMessageService.getLastImageMessage<BusMessage | null>({ userId: this.userId || 0 }).subscribe({
         next: (message) => {
