@@ -62,6 +62,7 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
     { accessKey, secretKey, memId },
   )
   await page.goto(path)
+  await startSettled(page, path, false)
   return memId
 }
 
@@ -73,6 +74,19 @@ export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
     localStorage.setItem('vesuna:on_privacy_policy', 'true')
   })
   await page.goto(path)
+  await startSettled(page, path, true)
+}
+
+/**
+ * Waits until the start address has arrived, so the walk's next address
+ * cannot race it: its page is on top (or, for a visitor, the mall home, where
+ * a page that needs a sign-in asks first).
+ */
+async function startSettled(page: Page, path: string, homeWillDo: boolean): Promise<void> {
+  const HOME = '/pages/index/index'
+  const linked = /#(\/pages\/[^?]+)/.exec(path)?.[1]
+  const expected = !linked ? HOME : homeWillDo ? new RegExp(`^(${linked}|${HOME})$`) : linked
+  await expect(topPage(page)).toHaveAttribute('data-page', expected)
 }
 
 /**

@@ -1,15 +1,19 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountApp, settle, topFrame, topVm } from '@test/harness'
 import { stopPullDownRefresh } from './window'
 import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries, topPage } from './pageStack'
 
 const events: string[] = []
+// A path listed here loads only when the test lets it.
+const held = new Map<string, Promise<void>>()
 
 // Every path draws a page that records its hooks and keeps a counter in its data.
 vi.mock('./pageRegistry', () => ({
-  loadPage: async (path: string) =>
-    defineComponent({
+  loadPage: async (path: string) => {
+    await held.get(path)
+    return defineComponent({
       name: 'RecordingPage',
       data: () => ({ taps: 0 }),
       onLoad(query: Record<string, string>) {
@@ -33,7 +37,8 @@ vi.mock('./pageRegistry', () => ({
       render() {
         return h('div', { class: 'recording' }, path)
       },
-    }),
+    })
+  },
   hasScreen: () => true,
 }))
 
@@ -91,6 +96,24 @@ describe('page stack', () => {
     await run(() => openPush('/pages/my/my', {}))
     expect(stackEntries().map((e) => e.path)).toEqual(['/pages/my/my'])
     expect(topPage()?.isTab).toBe(true)
+  })
+
+  it.each([
+    ['push then push', () => openPush(B, {}), () => openPush(C, {}), [A, B, C]],
+    ['push then relaunch', () => openPush(B, {}), () => openRelaunch(C, {}), [C]],
+    ['relaunch then push', () => openRelaunch(B, {}), () => openPush(C, {}), [B, C]],
+    ['push then tab switch', () => openPush(B, {}), () => openTab('/pages/cart/cart'), ['/pages/cart/cart']],
+  ])('puts pages on the stack in the order asked for, even when the first loads slower: %s', async (_case, first, second, paths) => {
+    let release = () => {}
+    held.set(B, new Promise<void>((resolve) => (release = resolve)))
+    const opened = [first(), second()]
+    // The second page has loaded by now; the first has not.
+    await flushPromises()
+    release()
+    await Promise.all(opened)
+    await settle()
+    held.clear()
+    expect(stackEntries().map((e) => e.path)).toEqual(paths)
   })
 
   it('unloads every page, tabs included, on a relaunch', async () => {

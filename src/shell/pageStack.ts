@@ -147,52 +147,75 @@ function show(entry: PageEntry): void {
   callHook(entry, 'onShow')
 }
 
-export async function openPush(path: string, query: PageQuery): Promise<void> {
+// Pages load side by side, but they go on the stack in the order they were
+// asked for: a quick second tap whose page loads sooner must not end up below.
+let lastChange: Promise<void> = Promise.resolve()
+
+function inOrder<T>(loading: Promise<T>, apply: (loaded: T) => void | Promise<void>): Promise<void> {
+  const previous = lastChange
+  const change = (async () => {
+    const loaded = await loading
+    await previous
+    await apply(loaded)
+  })()
+  const settled = change.catch(() => undefined)
+  lastChange = settled
+  inFlight.add(settled)
+  void settled.then(() => inFlight.delete(settled))
+  return change
+}
+
+export function openPush(path: string, query: PageQuery): Promise<void> {
   if (isTabPage(path)) return openTab(path)
-  const entry = await createEntry(path, query)
-  hideTop()
-  state.stack.push(entry)
-  show(entry)
+  return inOrder(createEntry(path, query), (entry) => {
+    hideTop()
+    state.stack.push(entry)
+    show(entry)
+  })
 }
 
-export async function openReplace(path: string, query: PageQuery): Promise<void> {
+export function openReplace(path: string, query: PageQuery): Promise<void> {
   if (isTabPage(path)) return openTab(path)
-  const entry = await createEntry(path, query)
-  const top = state.stack.pop()
-  if (top) {
-    if (top.isTab) callHook(top, 'onHide')
-    else unload(top)
-  }
-  state.stack.push(entry)
-  show(entry)
+  return inOrder(createEntry(path, query), (entry) => {
+    const top = state.stack.pop()
+    if (top) {
+      if (top.isTab) callHook(top, 'onHide')
+      else unload(top)
+    }
+    state.stack.push(entry)
+    show(entry)
+  })
 }
 
-export async function openRelaunch(path: string, query: PageQuery): Promise<void> {
-  const entry = await createEntry(path, query)
-  for (const old of [...state.stack].reverse()) unload(old)
-  for (const tab of [...tabs.values()]) unload(tab)
-  state.stack.splice(0, state.stack.length, entry)
-  state.tabBarHidden = false
-  if (entry.isTab) tabs.set(path, entry)
-  show(entry)
+export function openRelaunch(path: string, query: PageQuery): Promise<void> {
+  return inOrder(createEntry(path, query), (entry) => {
+    for (const old of [...state.stack].reverse()) unload(old)
+    for (const tab of [...tabs.values()]) unload(tab)
+    state.stack.splice(0, state.stack.length, entry)
+    state.tabBarHidden = false
+    if (entry.isTab) tabs.set(path, entry)
+    show(entry)
+  })
 }
 
-export async function openTab(path: string): Promise<void> {
-  const top = topPage()
-  if (top && top.path === path && state.stack.length === 1) return
-  let entry = tabs.get(path)
-  if (!entry) {
-    entry = await createEntry(path, {})
+export function openTab(path: string): Promise<void> {
+  const loading = tabs.has(path) ? Promise.resolve(undefined) : createEntry(path, {})
+  return inOrder(loading, async (fresh) => {
+    const top = topPage()
+    if (top && top.path === path && state.stack.length === 1) return
+    let entry = tabs.get(path) ?? fresh
+    // Kept alive when asked for, but a relaunch in between unloaded it.
+    if (!entry) entry = await createEntry(path, {})
     tabs.set(path, entry)
-  }
-  const leaving = [...state.stack].reverse()
-  for (const old of leaving) {
-    if (old.isTab) {
-      if (old === top) callHook(old, 'onHide')
-    } else unload(old)
-  }
-  state.stack.splice(0, state.stack.length, entry)
-  show(entry)
+    const leaving = [...state.stack].reverse()
+    for (const old of leaving) {
+      if (old.isTab) {
+        if (old === top) callHook(old, 'onHide')
+      } else unload(old)
+    }
+    state.stack.splice(0, state.stack.length, entry)
+    show(entry)
+  })
 }
 
 /** Back by `count` pages; on the first page it does nothing (it never leaves the app). */
