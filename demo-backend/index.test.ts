@@ -129,6 +129,17 @@ describe('the newest version', () => {
     expect(version()).toBe('1.0.8')
   })
 
+  it('serves the package of the newest version as a download, and no other', () => {
+    const backend = demo()
+    call(backend, 'POST', '/__demo/config', { body: { latestVersion: '1.0.9' } })
+    const downUrl = call(backend, 'GET', VERSION)?.json().dataSet.downUrl
+    expect(downUrl).toBe('/demo-h5/vesuna-1.0.9.apk')
+    const answer = backend.handle({ method: 'GET', url: downUrl, headers: {} })
+    expect(answer?.status).toBe(200)
+    expect(answer?.headers['Content-Disposition']).toBe('attachment; filename="vesuna-1.0.9.apk"')
+    expect(call(backend, 'GET', '/demo-h5/vesuna-1.0.8.apk')).toBeNull()
+  })
+
   it('follows DEMO_LATEST_VERSION', () => {
     process.env.DEMO_LATEST_VERSION = '2.0.0'
     expect(call(demo(), 'GET', VERSION)?.json().dataSet.version).toBe('2.0.0')

@@ -66,6 +66,16 @@ function text(status: number, body: string, contentType = 'text/plain; charset=u
   return { status, headers: { 'Content-Type': contentType }, body }
 }
 
+// The update prompt's package: a stand-in file the browser downloads instead of installing.
+function installPackage(path: string): DemoHttpResponse {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Disposition': `attachment; filename="${name}"` },
+    body: `Vesuna demo package ${name}\n`,
+  }
+}
+
 function parseBody(body: string | undefined): Record<string, unknown> | null {
   if (!body) return {}
   try {
@@ -112,6 +122,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       const path = url.pathname
       if (path.startsWith('/__demo/')) return control(path, request)
       if (path === '/demo-h5/index.html' || path === '/demo-h5/') return text(200, DEMO_H5_PAGE, 'text/html; charset=utf-8')
+      if (request.method === 'GET' && path === backend.db.appVersion.downUrl) return installPackage(path)
       if (REST_PREFIXES.some((prefix) => path.startsWith(prefix))) return rest(request, url)
       if (path === backend.db.profile.uploadHost && request.method === 'POST') return ossUpload(backend.db, request, now())
       if (path.startsWith(filePrefix) && request.method === 'GET') {

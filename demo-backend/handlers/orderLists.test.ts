@@ -136,6 +136,13 @@ describe('evaluating', () => {
     expect(comment(1002, { comment: '好', id: order.id }).returnCode).toBe('000002')
     expect(comment(1001, { comment: '好', id: find(1001, (o) => o.status === 3).id }).dataSet).toBe(0)
   })
+
+  it('answers 0, which the page tells, for a text over 500 characters', () => {
+    const order = find(1001, (o) => o.status === 4 && !o.orderComment)
+    const reply = comment(1001, { comment: '好'.repeat(501), id: order.id })
+    expect(reply).toMatchObject({ returnCode: '000000', dataSet: 0 })
+    expect(order.orderComment).toBeNull()
+  })
 })
 
 describe('appealing', () => {
@@ -156,6 +163,13 @@ describe('appealing', () => {
     const status = order.status
     expect(appeal(1001, { outId: String(order.id), content: '理由', contactNumber: '13900001111' }).dataSet).toBe(count)
     expect(order.status).toBe(status)
+  })
+
+  it('answers 0, which the page tells, for a reason over 500 characters', () => {
+    const order = find(1001, (o) => o.status === 3)
+    const reply = appeal(1001, { outId: String(order.id), content: '理'.repeat(501), contactNumber: '13900001111' })
+    expect(reply).toMatchObject({ returnCode: '000000', dataSet: 0 })
+    expect(order.status).toBe(3)
   })
 
   it('refuses a wrong phone number and another user’s order', () => {

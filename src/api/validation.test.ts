@@ -77,12 +77,15 @@ describe('the sign-in-again prompt', () => {
     useUserStore().USER_SET_LOGIN_STATUS(true)
   }
 
-  it('signs out, ends the request and reads "登录已过期" for B0004; 去登录 keeps the page to return to', async () => {
+  it('signs out, ends the request, takes the loading mask down and reads "登录已过期" for B0004; 去登录 keeps the page to return to', async () => {
     signIn()
     nav.route = { path: '/pages/my/orderDetail', query: { id: '5' } }
+    fakePhone().ui.showLoading({ title: '加载中', mask: true })
     const request = pending()
     expect(ApiRequestValidation(request, 'B0004', '', true)).toBe(false)
     expect(request.unsubscribe).toHaveBeenCalled()
+    // The page's loading mask would otherwise stay over the prompt and the sign-in page.
+    expect(fakePhone().ui.loading).toBeNull()
     expect(useUserStore().isLogin).toBe(false)
     expect(fakePhone().credentials.get(Constant.TOKEN_KEY)).toBe('')
     expect(fakePhone().ui.toasts).toEqual([])

@@ -99,6 +99,8 @@ export function ApiRequestValidation(pending: PendingResult, returnCode: string,
   const toast = known ? known.toast : true
 
   if (known?.signInAgain) {
+    // The request ends without an outcome, so no page would take down its loading mask.
+    platform.ui.hideLoading()
     if (!promptOpen) openSignInPrompt(returnCode === 'B0004' ? '登录已过期，请重新登录' : '您未登录，需要登录后才能继续')
     pending.unsubscribe()
   }

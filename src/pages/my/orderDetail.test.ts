@@ -141,6 +141,14 @@ describe('the order', () => {
     expect(pageText()).not.toContain('申诉')
   })
 
+  it('takes the loading indicator away when the session has ended during the load', async () => {
+    mountSignedIn()
+    demoBackend().answerOnce('getOrderDetail', 'B0004')
+    await openDetail(unpaidOf(1001))
+    expect(fake().ui.loading).toBeNull()
+    expect(fake().ui.openModals.at(-1)?.options.content).toBe('登录已过期，请重新登录')
+  })
+
   it('hides the appeal badge from 15 days after receipt', async () => {
     mountSignedIn()
     const order = seeded((o) => o.purchaser === 1001 && o.status === 4)

@@ -193,6 +193,30 @@ describe('the hand-offs from the field editor', () => {
     await tap('提交')
     expect(saves()).toEqual([{ nickName: 'Ann & Bob=1%', idCardNo: '11010519491231002X', alipayAccount: 'ann@example.com', id: '1002' }])
   })
+
+  it('keeps texts handed back before a slow record arrives, and sends them as changes', async () => {
+    mountSignedIn('13800000002')
+    const demo = answerFromDemo(demoBackend())
+    let release: () => void = () => {}
+    fake().http.handler = (request: HttpRequestOptions) =>
+      request.url.includes('getUserPersionalInfo')
+        ? new Promise((resolve) => (release = () => resolve(demo(request))))
+        : demo(request)
+    await openPage(EDITOR)
+    await router.push({ path: '/pages/my/changeUserInfoDetail', query: { type: '2' } })
+    await settle()
+    fake().storage.set('userInfoIdCard', '11010519491231002X')
+    fake().storage.set('userInfoNickName', 'Ann')
+    router.back()
+    await settle()
+    await wait(550)
+    release()
+    await settle()
+    const form = topVm<{ persional: Record<string, unknown> }>().persional
+    expect(form).toMatchObject({ nickName: 'Ann', idCardNo: '11010519491231002X', phone: '13800000002' })
+    await tap('提交')
+    expect(saves()).toEqual([{ nickName: 'Ann', idCardNo: '11010519491231002X', id: '1002' }])
+  })
 })
 
 describe('the avatar upload', () => {

@@ -228,6 +228,17 @@ describe('paying new lines', () => {
     expect(fake().payments).toHaveLength(1)
   })
 
+  it('takes the loading indicator away when the session has ended while the order is being made', async () => {
+    mountSignedIn()
+    await openWith([{ goodsId: 1, quantity: 1, skuId: 101 }])
+    await pickAddress(1)
+    demoBackend().answerOnce('generatorOrderV2', 'B0004')
+    await tap('确认并支付')
+    expect(fake().ui.loading).toBeNull()
+    expect(fake().ui.openModals.at(-1)?.options.content).toBe('登录已过期，请重新登录')
+    expect(fake().payments).toHaveLength(0)
+  })
+
   it('checks out two cart lines as one merged payment by the payment id', async () => {
     mountSignedIn()
     const lines = [

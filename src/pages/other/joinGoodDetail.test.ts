@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { router } from '@/router'
 import { callHook, stackEntries, topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, settle, topFrame, useDemoBackend } from '@test/harness'
 import { joinRefusal, parseJoinGoodsId } from './joinGoodDetail'
@@ -68,6 +69,19 @@ describe('applying', () => {
     await openPage(PAGE, { goodsId: String(goodsId) })
     await apply()
     expect(topPage()).toMatchObject({ path: '/pages/my/appionFilin', query: { goodsId: String(goodsId) } })
+  })
+
+  it('opens one application form for two quick taps, and again after coming back', async () => {
+    mountSignedIn('13800000001')
+    await openPage(PAGE, { goodsId: '29' })
+    await applyButton().trigger('click')
+    await applyButton().trigger('click')
+    await settle()
+    expect(stackEntries().map((e) => e.path)).toEqual([PAGE, '/pages/my/appionFilin'])
+    router.back()
+    await settle()
+    await apply()
+    expect(stackEntries().map((e) => e.path)).toEqual([PAGE, '/pages/my/appionFilin'])
   })
 
   it('does nothing while there is no offer', async () => {

@@ -11,6 +11,7 @@ import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
 import { createWebPayment } from './payment'
 import { createWebWechat } from './wechat'
 import { createWebShare } from './share'
+import { isOpenablePackage } from './packageAddress'
 
 const PHONE = '#phone'
 
@@ -175,7 +176,7 @@ function createUpdatePrompt(): Platform['appUpdate'] {
     show() {
       const options = current
       if (!options) return
-      const safe = /^https:\/\//i.test(options.packageUrl) || /^itms-apps:\/\//i.test(options.packageUrl)
+      const safe = isOpenablePackage(options.packageUrl)
       void showDialog({
         title: '发现新版本',
         // The notes come indented with tabs for the phone's own prompt; a dialog needs none.

@@ -1,0 +1,45 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { mountApp, settle, topFrame, useDemoBackend } from '@test/harness'
+import { openPush, openRelaunch, stackEntries } from './pageStack'
+
+const paths = () => stackEntries().map((entry) => entry.path)
+
+async function swipe(from: [number, number], to: [number, number]) {
+  const frame = topFrame()
+  await frame.trigger('touchstart', { touches: [{ clientX: from[0], clientY: from[1] }] })
+  await frame.trigger('touchend', { changedTouches: [{ clientX: to[0], clientY: to[1] }] })
+  await settle()
+}
+
+describe('side swipe', () => {
+  beforeEach(async () => {
+    useDemoBackend()
+    mountApp()
+    await openRelaunch('/pages/other/protocol', {})
+  })
+
+  it('closes the current page when it starts at the left edge and goes right', async () => {
+    await openPush('/pages/other/webview', {})
+    await settle()
+    await swipe([6, 300], [160, 320])
+    expect(paths()).toEqual(['/pages/other/protocol'])
+  })
+
+  it.each([
+    ['starts away from the edge', [60, 300], [220, 300]],
+    ['is too short', [6, 300], [60, 300]],
+    ['goes mostly up or down', [6, 300], [100, 420]],
+    ['goes left', [6, 300], [0, 300]],
+  ] as [string, [number, number], [number, number]][])('leaves the page open when the swipe %s', async (_name, from, to) => {
+    await openPush('/pages/other/webview', {})
+    await settle()
+    await swipe(from, to)
+    expect(paths()).toEqual(['/pages/other/protocol', '/pages/other/webview'])
+  })
+
+  it('does nothing on the first page', async () => {
+    await settle()
+    await swipe([6, 300], [200, 300])
+    expect(paths()).toEqual(['/pages/other/protocol'])
+  })
+})
