@@ -76,7 +76,7 @@ test('signing in by SMS code shows "登录成功！" and then the mall home', as
 
 test('a visitor who signs in at the prompt of a guarded page lands back on it with its query', async ({ page }) => {
   await startAt(page, '/#/pages/my/orderDetail?id=5')
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('您需要登录以后才能操作')
   await dialog.getByRole('button', { name: '去登录' }).click()
   await expectTop(page, '/pages/login/login')

@@ -3,7 +3,7 @@ import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const sheet = (page: Page) => page.locator('.stand-in-sheet')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function pickAddress(page: Page, receiver: string) {
   await topPage(page).getByText('请选择收货地址').click()

@@ -114,7 +114,7 @@ test('the franchise page refuses a bad id, refuses an agent of the same level, a
   await expectTop(page, '/pages/other/joinGoodDetail')
   await expect(topPage(page).locator('.rich-html')).toContainText('Vesuna钻石代理加盟')
   await topPage(page).getByRole('button', { name: '立即申请加盟' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('您未登录，需要登录后才能继续')
   await expect(dialog.getByRole('button', { name: '返回主页' })).toBeVisible()
   await dialog.getByRole('button', { name: '去登录' }).click()

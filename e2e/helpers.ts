@@ -61,6 +61,8 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
     },
     { accessKey, secretKey, memId },
   )
+  // A new start, so the app restores the session as it would after a sign-in in an earlier run.
+  await page.goto('about:blank')
   await page.goto(path)
   await startSettled(page, path, false)
   return memId

@@ -117,7 +117,7 @@ test('a visitor who buys is asked to sign in and comes back to the same goods', 
   await cards(page).filter({ hasText: '海苔脆片' }).click()
   await expectTop(page, DETAIL)
   await topPage(page).locator('.bar').getByRole('button', { name: '购买' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('未登录')
   await expect(dialog).toContainText('您未登录，需要登录后才能继续')
   await screenshot(page, 'goods-visitor-buy')

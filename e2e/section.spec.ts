@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { expectTop, screenshot, startAsVisitor, startSignedIn, swipe, topPage } from './helpers'
 
 const sheet = (page: Page) => page.locator('.stand-in-sheet')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const goodsPages = (page: Page) => page.waitForRequest((request) => request.url().includes('/getGoodsPageByCategory'))
 const pageNoOf = (url: string) => new URL(url).searchParams.get('pageNo')
 
