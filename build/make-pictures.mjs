@@ -44,4 +44,6 @@ for (const [name, svg] of Object.entries(icons)) {
     await shot(`<svg width="96" height="96" viewBox="0 0 48 48">${svg.replaceAll('C', color)}</svg>`, `public/static/${name}${suffix}.png`, 96, 96, 'png', true)
   }
 }
+// The cart button of the mall homes' search bar.
+await shot(`<svg width="96" height="96" viewBox="0 0 48 48">${icons.cart.replaceAll('C', '#333333')}</svg>`, 'public/static/icon/icon20.png', 96, 96, 'png', true)
 await browser.close()
