@@ -7,6 +7,19 @@ import { Constant } from '@/utils/Constant'
 import PageBase from '@/utils/PageBase'
 import { STICKY_MESSAGE, hasLink, isMessage, isNewMessage, type BusMessage } from './mallHome'
 
+interface HomePopupsBinding {
+  signedIn: boolean
+  image: BusMessage | null
+  imageShow: boolean
+  message: BusMessage | null
+  messageShow: boolean
+  beforeClose: (action: string) => boolean
+  onLogin: () => void
+  onCloseImage: () => void
+  onOpenImage: () => void
+  'onUpdate:messageShow': (shown: boolean) => void
+}
+
 export default defineComponent({
   extends: PageBase,
   data() {
@@ -16,6 +29,23 @@ export default defineComponent({
       commonMessage: null as BusMessage | null,
       commonMsg: false,
     }
+  },
+  computed: {
+    /** Everything the home-popups component needs, bound in one go by both pages. */
+    homePopups(): HomePopupsBinding {
+      return {
+        signedIn: !!this.userId,
+        image: this.imagePopupObj,
+        imageShow: this.imageShow,
+        message: this.commonMessage,
+        messageShow: this.commonMsg,
+        beforeClose: this.beforeDialogClose,
+        onLogin: () => this.navigateTo(Constant.LOGIN_PAGE),
+        onCloseImage: this.closePopup,
+        onOpenImage: this.clickPopup,
+        'onUpdate:messageShow': (shown: boolean) => (this.commonMsg = shown),
+      }
+    },
   },
   methods: {
     popupImage() {
