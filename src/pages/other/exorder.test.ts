@@ -105,12 +105,12 @@ describe('new lines', () => {
     ['0', 0, false],
     ['a text that is no id', 'abc', false],
     ['an id above 0', 2, true],
-  ])('takes the hand-off of %s (%j) only when it is an id above 0', async (_, value, taken) => {
+  ])('takes the hand-off of %s (%j) only when it is an id above 0, and removes it', async (_, value, taken) => {
     mountSignedIn()
     await openWith([{ goodsId: 1, quantity: 1, skuId: 101 }])
     await pickAddress(value)
     expect(pageText().includes('收货人:林爸爸')).toBe(taken)
-    expect(fake().storage.get(ADDRESS_KEY) === '').toBe(taken || value === '')
+    expect(fake().storage.get(ADDRESS_KEY)).toBe('')
   })
 
   it('replaces a shown address by a newly picked one', async () => {
