@@ -82,6 +82,10 @@ export interface MallMessage {
   link: string
   gmtCreate: number
   read: boolean
+  /** the message centre's list: -1 activities, 0 messages (also when absent), 1 announcements */
+  listType?: number
+  /** who has read a message for everybody (`userId` 0) */
+  readBy?: number[]
 }
 
 export interface MallComment {
@@ -146,6 +150,10 @@ const MOTIFS: Record<string, string> = {
   tea: '<path d="M-90 -50h150v70a75 75 0 0 1 -150 0z" fill="#fff" opacity=".92"/><path d="M60 -30h20a30 30 0 0 1 0 60h-20" fill="none" stroke="#fff" stroke-width="14"/><path d="M-40 -80q15 -30 0 -60M0 -80q15 -30 0 -60" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/><ellipse cx="-15" cy="-20" rx="45" ry="10" fill="C"/>',
   coin: '<circle r="100" fill="#fff" opacity=".92"/><circle r="74" fill="none" stroke="C" stroke-width="12"/><text y="30" font-size="90" text-anchor="middle" fill="C" font-weight="700">分</text>',
   crown: '<path d="M-110 60l-10 -130 60 50 60 -90 60 90 60 -50 -10 130z" fill="#fff" opacity=".92"/><rect x="-110" y="70" width="220" height="30" rx="8" fill="C"/><circle cx="0" cy="0" r="16" fill="C"/>',
+  rope: '<path d="M-80 -60q80 240 160 0" fill="none" stroke="#fff" stroke-width="10" opacity=".92"/><rect x="-100" y="-130" width="36" height="90" rx="18" fill="#fff"/><rect x="64" y="-130" width="36" height="90" rx="18" fill="#fff"/><rect x="-92" y="-110" width="20" height="30" rx="6" fill="C"/><rect x="72" y="-110" width="20" height="30" rx="6" fill="C"/>',
+  gun: '<rect x="-100" y="-90" width="170" height="80" rx="40" fill="#fff" opacity=".92"/><rect x="-30" y="-20" width="60" height="130" rx="24" fill="#fff" opacity=".92"/><circle cx="90" cy="-50" r="34" fill="C"/><rect x="-10" y="40" width="20" height="40" rx="8" fill="C"/>',
+  bottle: '<rect x="-55" y="-90" width="110" height="200" rx="30" fill="#fff" opacity=".92"/><rect x="-30" y="-130" width="60" height="44" rx="10" fill="C"/><rect x="-55" y="-10" width="110" height="56" fill="C" opacity=".75"/>',
+  mat: '<rect x="-120" y="-60" width="200" height="130" rx="14" fill="#fff" opacity=".92"/><circle cx="90" cy="5" r="60" fill="#fff"/><circle cx="90" cy="5" r="34" fill="C"/><path d="M-100 -30h160M-100 5h160M-100 40h160" stroke="C" stroke-width="6" opacity=".5"/>',
   gift: '<rect x="-110" y="-50" width="220" height="150" rx="12" fill="#fff" opacity=".92"/><rect x="-120" y="-90" width="240" height="50" rx="10" fill="#fff"/><rect x="-16" y="-90" width="32" height="190" fill="C"/><path d="M0 -90c-40 -60 -90 -30 -60 0M0 -90c40 -60 90 -30 60 0" fill="none" stroke="C" stroke-width="12"/>',
 }
 
@@ -239,6 +247,10 @@ interface GoodsLine {
   gallery?: number
   minLimit?: number
   transportation?: number
+  /** a picture motif of its own where the category's would not fit */
+  motif?: string
+  /** the facts table of the detail text, where the category's defaults do not fit */
+  facts?: [string, string][]
 }
 
 const GOODS: GoodsLine[] = [
@@ -249,11 +261,11 @@ const GOODS: GoodsLine[] = [
   { id: 5, categoryId: 11, name: 'Vesuna胶原蛋白肽饮 小分子易吸收', shortName: '小分子 易吸收', amount: 19800, originPrice: 25800, type: 0, skus: ['30ml×10瓶'], label: '胶原蛋白肽', gallery: 2, count: 10, goodsUnit: '瓶' },
   { id: 6, categoryId: 11, name: 'Vesuna乳清蛋白粉 香草味 健身增肌', shortName: '健身增肌 香草味', amount: 26800, type: 0, skus: ['1kg罐装', '2kg桶装'], label: '乳清蛋白粉', gallery: 2, count: 1, goodsUnit: '罐' },
   { id: 7, categoryId: 11, name: 'Vesuna轻卡荞麦代餐面 非油炸', shortName: '荞麦 非油炸', amount: 4900, type: 0, skus: ['6包装', '12包装'], label: '荞麦代餐面', count: 6, goodsUnit: '包' },
-  { id: 8, categoryId: 12, name: 'Vesuna智能体脂秤 S1 蓝牙连接 18项身体数据', shortName: '18项身体数据', amount: 19900, originPrice: 29900, type: 0, skus: ['珍珠白', '曜石黑'], label: '体脂秤 S1', video: true, gallery: 3, count: 1, goodsUnit: '台', sendDesc: '顺丰包邮，48小时内发货' },
-  { id: 9, categoryId: 12, name: 'Vesuna智能体脂秤 Pro 八电极精准分段测量', shortName: '八电极 分段测量', amount: 39900, type: 0, skus: ['珍珠白', '星空灰'], label: '体脂秤 Pro', gallery: 2, count: 1, goodsUnit: '台' },
-  { id: 10, categoryId: 12, name: 'Vesuna智能跳绳 计数卡路里同步', shortName: '计数 卡路里同步', amount: 12900, type: 0, skus: [], label: '智能跳绳', count: 1, goodsUnit: '根' },
-  { id: 11, categoryId: 12, name: 'Vesuna筋膜枪 mini 便携五档力度', shortName: '便携 五档力度', amount: 29900, type: 0, skus: ['雾霾蓝', '樱花粉'], label: '筋膜枪 mini', gallery: 2, count: 1, goodsUnit: '台' },
-  { id: 12, categoryId: 12, name: 'Vesuna厨房营养秤 0.1g精准称量', shortName: '0.1g 精准称量', amount: 7900, type: 0, skus: ['标准版'], label: '营养秤', count: 1, goodsUnit: '台' },
+  { id: 8, categoryId: 12, name: 'Vesuna智能体脂秤 S1 蓝牙连接 18项身体数据', shortName: '18项身体数据', amount: 19900, originPrice: 29900, type: 0, skus: ['珍珠白', '曜石黑'], label: '体脂秤 S1', gallery: 3, count: 1, goodsUnit: '台', sendDesc: '顺丰包邮，48小时内发货', facts: [['称重范围', '0.1–180 kg'], ['测量项目', '体重、体脂率、肌肉量等18项'], ['连接方式', '蓝牙 5.0，配合Vesuna App'], ['供电', '4节7号电池'], ['尺寸', '300×300×22 mm']] },
+  { id: 9, categoryId: 12, name: 'Vesuna智能体脂秤 Pro 八电极精准分段测量', shortName: '八电极 分段测量', amount: 39900, type: 0, skus: ['珍珠白', '星空灰'], label: '体脂秤 Pro', gallery: 2, count: 1, goodsUnit: '台', facts: [['称重范围', '0.1–200 kg'], ['测量方式', '八电极 双频分段测量'], ['连接方式', '蓝牙 5.0 / Wi‑Fi'], ['供电', 'USB‑C 充电，续航约6个月'], ['尺寸', '320×300×25 mm']] },
+  { id: 10, categoryId: 12, name: 'Vesuna智能跳绳 计数卡路里同步', shortName: '计数 卡路里同步', amount: 12900, type: 0, skus: [], label: '智能跳绳', count: 1, goodsUnit: '根', motif: 'rope', facts: [['绳长', '3 m，可调节'], ['计数方式', '霍尔传感器 自动计数'], ['连接方式', '蓝牙，同步卡路里'], ['供电', '2节7号电池']] },
+  { id: 11, categoryId: 12, name: 'Vesuna筋膜枪 mini 便携五档力度', shortName: '便携 五档力度', amount: 29900, type: 0, skus: ['雾霾蓝', '樱花粉'], label: '筋膜枪 mini', gallery: 2, count: 1, goodsUnit: '台', motif: 'gun', facts: [['力度', '五档可调'], ['按摩头', '4个可替换'], ['续航', '约10小时，USB‑C 充电'], ['重量', '约400 g']] },
+  { id: 12, categoryId: 12, name: 'Vesuna厨房营养秤 0.1g精准称量', shortName: '0.1g 精准称量', amount: 7900, type: 0, skus: ['标准版'], label: '营养秤', count: 1, goodsUnit: '台', facts: [['称量范围', '0.1 g–5 kg'], ['精度', '0.1 g'], ['功能', '去皮、营养成分计算'], ['供电', '2节7号电池']] },
   { id: 13, categoryId: 13, name: 'Vesuna每日坚果 6种坚果果干混合装', shortName: '6种坚果果干', amount: 9900, type: 0, skus: ['15袋装', '30袋装'], label: '每日坚果', gallery: 2, count: 15, goodsUnit: '袋' },
   { id: 14, categoryId: 13, name: 'Vesuna冻干水果脆 非油炸0添加', shortName: '非油炸 0添加', amount: 3900, type: 0, skus: ['草莓', '黄桃', '混合'], label: '冻干水果脆', count: 1, goodsUnit: '罐' },
   { id: 15, categoryId: 13, name: 'Vesuna即食鸡胸肉 高蛋白轻食', shortName: '高蛋白 轻食', amount: 5900, type: 0, skus: ['黑椒 10袋', '奥尔良 10袋'], label: '即食鸡胸肉', count: 10, goodsUnit: '袋', transportation: 600 },
@@ -264,12 +276,12 @@ const GOODS: GoodsLine[] = [
   { id: 20, categoryId: 14, name: 'Vesuna云南重瓣玫瑰花茶', shortName: '云南重瓣玫瑰', amount: 4800, type: 0, skus: ['罐装 50g'], label: '玫瑰花茶', count: 1, goodsUnit: '罐' },
   { id: 21, categoryId: 14, name: 'Vesuna菊花枸杞茶 清润养生', shortName: '清润养生', amount: 3600, type: 0, skus: ['袋装 20包', '礼盒 40包'], label: '菊花枸杞茶', count: 20, goodsUnit: '包' },
   { id: 22, categoryId: 14, name: 'Vesuna大凉山黑苦荞茶 全胚芽', shortName: '全胚芽 黑苦荞', amount: 4200, type: 0, skus: [], label: '黑苦荞茶', count: 1, goodsUnit: '' },
-  { id: 23, categoryId: 14, name: 'Vesuna 0糖电解质饮料 运动补水', shortName: '0糖 运动补水', amount: 5900, type: 0, skus: ['柠檬味 15瓶', '西柚味 15瓶', '柠檬味 30瓶', '西柚味 30瓶', '青提味 15瓶'], label: '电解质饮料', count: 15, goodsUnit: '瓶' },
-  { id: 24, categoryId: 15, name: 'Vesuna定制运动水杯 600ml', shortName: '积分兑换', amount: 2000, type: 1, skus: [], label: '运动水杯', minLimit: 2000, count: 1, goodsUnit: '个' },
-  { id: 25, categoryId: 15, name: 'Vesuna加厚防滑瑜伽垫', shortName: '积分兑换', amount: 6000, type: 1, skus: ['香芋紫', '高级灰'], label: '瑜伽垫', minLimit: 6000, count: 1, goodsUnit: '张' },
+  { id: 23, categoryId: 14, name: 'Vesuna 0糖电解质饮料 运动补水', shortName: '0糖 运动补水', amount: 5900, type: 0, skus: ['柠檬味 15瓶', '西柚味 15瓶', '柠檬味 30瓶', '西柚味 30瓶', '青提味 15瓶'], label: '电解质饮料', count: 15, goodsUnit: '瓶', motif: 'bottle', facts: [['净含量', '500 ml/瓶'], ['保质期', '12个月'], ['储存方式', '阴凉干燥处，开瓶后请冷藏并尽快饮用']] },
+  { id: 24, categoryId: 15, name: 'Vesuna定制运动水杯 600ml', shortName: '积分兑换', amount: 2000, type: 1, skus: [], label: '运动水杯', minLimit: 2000, count: 1, goodsUnit: '个', motif: 'bottle', facts: [['容量', '600 ml'], ['材质', 'Tritan 食品级材料'], ['适用', '冷热水 -20–96 ℃']] },
+  { id: 25, categoryId: 15, name: 'Vesuna加厚防滑瑜伽垫', shortName: '积分兑换', amount: 6000, type: 1, skus: ['香芋紫', '高级灰'], label: '瑜伽垫', minLimit: 6000, count: 1, goodsUnit: '张', motif: 'mat', facts: [['尺寸', '183×61 cm'], ['厚度', '8 mm'], ['材质', 'TPE 双面防滑']] },
   { id: 26, categoryId: 15, name: 'Vesuna代餐奶昔体验装 3袋', shortName: '积分兑换', amount: 1500, type: 1, skus: [], label: '奶昔体验装', minLimit: 1500, count: 3, goodsUnit: '袋' },
-  { id: 27, categoryId: 15, name: 'Vesuna速干运动毛巾', shortName: '积分兑换', amount: 1200, type: 1, skus: ['湖水蓝', '樱花粉'], label: '运动毛巾', minLimit: 1200, count: 1, goodsUnit: '条' },
-  { id: 28, categoryId: 15, name: 'Vesuna体脂秤专用电池套装', shortName: '积分兑换', amount: 800, type: 1, skus: [], label: '电池套装', minLimit: 800, count: 4, goodsUnit: '节' },
+  { id: 27, categoryId: 15, name: 'Vesuna速干运动毛巾', shortName: '积分兑换', amount: 1200, type: 1, skus: ['湖水蓝', '樱花粉'], label: '运动毛巾', minLimit: 1200, count: 1, goodsUnit: '条', motif: 'mat', facts: [['尺寸', '100×30 cm'], ['材质', '超细纤维 速干'], ['洗涤', '可机洗，勿漂白']] },
+  { id: 28, categoryId: 15, name: 'Vesuna体脂秤专用电池套装', shortName: '积分兑换', amount: 800, type: 1, skus: [], label: '电池套装', minLimit: 800, count: 4, goodsUnit: '节', facts: [['型号', '7号 AAA 碱性电池'], ['数量', '4节'], ['适用', 'Vesuna体脂秤 S1、营养秤']] },
   { id: 29, categoryId: 16, name: 'Vesuna银牌代理加盟', shortName: '一级代理 首批进货', amount: 98000, type: 3, skus: ['标准进货包', '进阶进货包'], label: '银牌代理', count: 1, goodsUnit: '份', sendDesc: '加盟审核通过后发货' },
   { id: 30, categoryId: 16, name: 'Vesuna金牌代理加盟', shortName: '二级代理 首批进货', amount: 298000, type: 3, skus: [], label: '金牌代理', count: 1, goodsUnit: '份', sendDesc: '加盟审核通过后发货' },
   { id: 31, categoryId: 16, name: 'Vesuna钻石代理加盟', shortName: '三级代理 首批进货', amount: 598000, type: 3, skus: [], label: '钻石代理', count: 1, goodsUnit: '份', sendDesc: '加盟审核通过后发货' },
@@ -339,15 +351,33 @@ function look(categoryId: number): CategoryLook {
   return CATEGORIES.find((c) => c.id === categoryId) ?? CATEGORIES[0]
 }
 
+/** The facts table of a goods that brings none of its own: what its category is about. */
+function categoryFacts(line: GoodsLine): [string, string][] {
+  const spec: [string, string] = ['规格', line.skus.join(' / ') || '标准装']
+  switch (line.categoryId) {
+    case 12:
+      return [spec, ['保修', '整机一年保修'], ['包装清单', '主机、说明书、保修卡']]
+    case 15:
+      return [spec, ['兑换说明', '积分兑换商品不支持退换']]
+    case 16:
+      return [spec, ['加盟说明', '提交申请并支付后，审核通过即开通代理身份']]
+    case 17:
+      return [spec, ['礼包内容', line.shortName], ['发货', '礼包内商品统一打包发出']]
+    default:
+      return [spec, ['保质期', '18个月'], ['储存方式', '阴凉干燥处，避免阳光直射']]
+  }
+}
+
 function description(filePrefix: string, line: GoodsLine): string {
   const c = look(line.categoryId)
+  const facts = line.facts ? [['规格', line.skus.join(' / ') || '标准装'] as [string, string], ...line.facts] : categoryFacts(line)
   return (
     `<h3>${esc(line.name)}</h3>` +
-    `<p>${esc(line.shortName)}，Vesuna健康生活系列。甄选原料，严格品控，每一批次均经第三方检测。</p>` +
+    `<p>${esc(line.shortName)}，Vesuna健康生活系列。${c.id === 12 ? '精工设计，出厂逐台校准。' : '甄选原料，严格品控，每一批次均经第三方检测。'}</p>` +
     `<p><img src="${filePrefix}mall/goods/${line.id}-detail.svg" alt="${esc(c.name)}"></p>` +
-    '<table><tr><th>规格</th><td>' +
-    esc(line.skus.join(' / ') || '标准装') +
-    '</td></tr><tr><th>保质期</th><td>18个月</td></tr><tr><th>储存方式</th><td>阴凉干燥处，避免阳光直射</td></tr></table>' +
+    '<table>' +
+    facts.map(([name, value]) => `<tr><th>${esc(name)}</th><td>${esc(value)}</td></tr>`).join('') +
+    '</table>' +
     '<p>温馨提示：图片仅供参考，请以实物为准。</p>'
   )
 }
@@ -385,6 +415,14 @@ function buildGoods(filePrefix: string, line: GoodsLine): MallGoods {
   }
 }
 
+/** The highlights drawn on a goods' detail picture. */
+function detailLines(line: GoodsLine): string[] {
+  if (line.categoryId === 12) return [line.shortName, '精工设计 · 逐台校准', '蓝牙连接 · 数据同步', '一年保修 · 顺丰发货']
+  if (line.categoryId === 16) return [line.shortName, '总部培训 · 全程扶持', '区域保护 · 稳定货源', '审核通过 · 即刻开通']
+  if (line.categoryId === 17) return [line.shortName, '一次配齐 · 省心省力', '精美包装 · 送礼佳品', '顺丰/京东物流 · 破损包赔']
+  return [line.shortName, '甄选原料 · 第三方检测', '科学配比 · 营养均衡', '顺丰/京东物流 · 破损包赔']
+}
+
 /** Every picture the mall's records name, as object key and SVG text. */
 export function mallPictures(): [string, StoredFile][] {
   const svg = (body: string): StoredFile => ({ contentType: 'image/svg+xml', body })
@@ -392,12 +430,13 @@ export function mallPictures(): [string, StoredFile][] {
   for (const line of [...GOODS, ...JOIN_ONLY]) {
     const c = look(line.categoryId)
     const note = c.name
-    files.push([`mall/goods/${line.id}-cover.svg`, svg(goodsPicture(c.motif, c.from, c.to, line.label, note))])
+    const motif = line.motif ?? c.motif
+    files.push([`mall/goods/${line.id}-cover.svg`, svg(goodsPicture(motif, c.from, c.to, line.label, note))])
     for (let i = 1; i <= (line.gallery ?? 0); i++) {
       // Gallery pictures turn the gradient so they differ from the cover.
-      files.push([`mall/goods/${line.id}-${i}.svg`, svg(goodsPicture(c.motif, i % 2 ? c.to : c.from, i % 2 ? c.from : c.to, line.label, `${note} · 图${i}`))])
+      files.push([`mall/goods/${line.id}-${i}.svg`, svg(goodsPicture(motif, i % 2 ? c.to : c.from, i % 2 ? c.from : c.to, line.label, `${note} · 图${i}`))])
     }
-    files.push([`mall/goods/${line.id}-detail.svg`, svg(detailPicture(c.to, '产品亮点', [line.shortName, '甄选原料 · 第三方检测', '科学配比 · 营养均衡', '顺丰/京东物流 · 破损包赔']))])
+    files.push([`mall/goods/${line.id}-detail.svg`, svg(detailPicture(c.to, '产品亮点', detailLines(line)))])
   }
   for (const tag of TAGS) files.push([tag.key, svg(tagIcon(tag.color, tag.glyph))])
   files.push(['mall/banner/1.svg', svg(bannerPicture('#ff7a59', '#c91d16', '夏日轻盈计划', '代餐奶昔第二件半价'))])
@@ -534,7 +573,7 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
       { id: 1, picUrl: 'mall/banner/1.svg', linkType: 0, redirectUrl: '/pages/other/goodsDetail?id=1', resDes: '代餐奶昔第二件半价' },
       { id: 2, picUrl: 'mall/banner/2.svg', linkType: 0, redirectUrl: '/pages/other/goodsDetail?id=8', resDes: '智能体脂秤 S1' },
       { id: 3, picUrl: 'mall/banner/3.svg', linkType: 1, redirectUrl: '/demo-h5/index.html?from=banner', resDes: '体重管理挑战赛' },
-      { id: 4, picUrl: 'mall/banner/4.svg', linkType: 0, redirectUrl: '', resDes: '代理商招募' },
+      { id: 4, picUrl: 'mall/banner/4.svg', linkType: 0, redirectUrl: '/pages/my/franchise', resDes: '代理商招募' },
       { id: 5, picUrl: SECTION_BANNER_KEY, linkType: 0, redirectUrl: '/pages/index/index2', resDes: '分类专区' },
     ],
     messages: [

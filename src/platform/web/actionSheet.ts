@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import type { ActionSheetOptions, ActionSheetResult } from '../types'
+import { sheetOpened, stackLevel } from './stacking'
 
 export function showActionSheet(options: ActionSheetOptions, target: string): Promise<ActionSheetResult> {
   return new Promise((resolve) => {
@@ -8,9 +9,11 @@ export function showActionSheet(options: ActionSheetOptions, target: string): Pr
     ;(document.querySelector(target) ?? document.body).appendChild(host)
     const show = ref(true)
     let done = false
+    const sheetClosed = sheetOpened()
     const finish = (tapIndex: number) => {
       if (done) return
       done = true
+      sheetClosed()
       show.value = false
       setTimeout(() => {
         app.unmount()
@@ -24,6 +27,7 @@ export function showActionSheet(options: ActionSheetOptions, target: string): Pr
           return () =>
             h(ActionSheet, {
               show: show.value,
+              zIndex: stackLevel('sheet'),
               actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
               cancelText: '取消',
               closeOnClickAction: true,

@@ -2,6 +2,7 @@
 // person pick the outcome; it never decides by itself.
 import { createApp, defineComponent, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
+import { sheetOpened, stackLevel } from './stacking'
 
 export function standInChoice(title: string, rows: [string, string][], buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -9,9 +10,11 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
     ;(document.querySelector('#phone') ?? document.body).appendChild(host)
     const show = ref(true)
     let answered = false
+    const sheetClosed = sheetOpened()
     const answer = (index: number) => {
       if (answered) return
       answered = true
+      sheetClosed()
       show.value = false
       setTimeout(() => {
         app.unmount()
@@ -35,7 +38,7 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
                 'onClick-overlay': () => answer(cancelIndex),
                 class: 'stand-in-sheet',
                 // The phone's own sheets cover the app's loading mask and take input above it.
-                zIndex: 9000,
+                zIndex: stackLevel('sheet'),
                 style: { pointerEvents: 'auto' },
               },
               () => [
