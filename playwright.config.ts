@@ -31,6 +31,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort${outDir ? ` --outDir ${outDir} --bypass-lock` : ''}`,
     url: `http://127.0.0.1:${port}/`,
+    // The walks drive the demo through its test controls, which are off unless asked for.
+    env: { DEMO_CONTROLS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

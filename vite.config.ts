@@ -4,22 +4,37 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { appConfig } from './src/app.config.ts'
 import { demoBackendPlugin } from './demo-backend/index.ts'
+import { moduleSizes } from './build/module-sizes.ts'
+import { iconFontFile } from './build/icon-font.ts'
+import { vantStyles } from './build/vant-styles.ts'
+import { firstScreenChunk } from './build/first-screen-chunk.ts'
 
 export default defineConfig({
-  plugins: [vue(), demoBackendPlugin()],
+  plugins: [vue(), vantStyles(), iconFontFile(), demoBackendPlugin(), moduleSizes()],
   define: {
     __APP_VERSION__: JSON.stringify(appConfig.versionName),
     __APP_VERSION_CODE__: JSON.stringify(appConfig.versionCode),
   },
   publicDir: 'public',
   resolve: {
+    // rxjs's ES2015 build: classes instead of ES5 helpers (the app targets ES2022).
+    conditions: ['es2015', 'module', 'browser', 'development|production'],
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@test': fileURLToPath(new URL('./test', import.meta.url)),
     },
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
-  server: { port: 5173, host: '127.0.0.1' },
-  preview: { port: 4173, host: '127.0.0.1' },
+  // The manifests are read by the start-up byte budget (build/budget.mjs).
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstScreenChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)))] } },
+    },
+  },
+  // The app and its backend share one origin: no cross-origin headers for pages elsewhere.
+  server: { port: 5173, host: '127.0.0.1', cors: false },
+  preview: { port: 4173, host: '127.0.0.1', cors: false },
 })

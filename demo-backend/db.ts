@@ -8,6 +8,10 @@ import { createProfileData, type ProfileData } from './data/profile.ts'
 import { createOrderData, type OrderData } from './data/orders.ts'
 import { BOUND_OPEN_ID, createWechatData, type WechatData } from './data/wechat.ts'
 import { createExtInfoData, type ExtInfoData } from './data/extInfo.ts'
+import { createEarningsData, type EarningsData } from './data/earnings.ts'
+import { centreMessages, createPersonalData, franchiseeUsers, personalPictures, type PersonalData } from './data/personal.ts'
+import { agentOrders, agentReplenishments, createAgentData, type AgentData } from './data/agent.ts'
+import { createScaleData, type ScaleData } from './data/scale.ts'
 
 export interface DemoUser {
   id: number
@@ -65,6 +69,14 @@ export interface DemoDb {
   wechat: WechatData
   /** identity and payout details (UserExtraInfo) */
   extInfo: ExtInfoData
+  /** earning rows, point orders and the ledger of point moves */
+  earnings: EarningsData
+  /** feedback, the agents' franchisees, the personal centre's posters */
+  personal: PersonalData
+  /** products, agents' stock in both models and its moves */
+  agent: AgentData
+  /** bound scales, body-profile ids, measurement reports */
+  scale: ScaleData
 }
 
 export interface DbOptions {
@@ -148,8 +160,12 @@ function seedUsers(): DemoUser[] {
 }
 
 export function createDb(options: DbOptions): DemoDb {
-  return {
-    users: seedUsers(),
+  const mall = createMallData(options.filePrefix)
+  mall.messages.push(...centreMessages(options.filePrefix))
+  const now = Date.now()
+  const profile = createProfileData(options.filePrefix)
+  const db: DemoDb = {
+    users: [...seedUsers(), ...franchiseeUsers(plainUser)],
     sessions: new Map(),
     protocols: sampleProtocols(options.filePrefix),
     busData: [
@@ -163,15 +179,23 @@ export function createDb(options: DbOptions): DemoDb {
       updateContent: '1. 体脂报告新增趋势对比\n2. 修复已知问题',
       isConstraint: 0,
     },
-    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures()]),
-    mall: createMallData(options.filePrefix),
+    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures(), ...personalPictures()]),
+    mall,
     accounts: createAccountData(options.filePrefix),
     shop: createShopData(options.filePrefix),
-    profile: createProfileData(options.filePrefix),
+    profile,
     orders: createOrderData(options.filePrefix),
     wechat: createWechatData(options.filePrefix),
     extInfo: createExtInfoData(options.filePrefix),
+    earnings: createEarningsData(),
+    personal: createPersonalData(),
+    agent: createAgentData(now),
+    // Reports are calculated from the body profiles.
+    scale: createScaleData(now, profile.persional),
   }
+  // Orders offered to agents and their replenishments live in the one order store.
+  db.orders.orders.push(...agentOrders(mall.goods, now), ...agentReplenishments(mall.goods, now))
+  return db
 }
 
 /** The account record as the app receives it. */

@@ -18,6 +18,11 @@ function tokenFor(accessKey: string, secretKey: string, time: number, iv = DEFAU
   return accessKey + Buffer.concat([cipher.update(String(time)), cipher.final()]).toString('base64')
 }
 
+function encrypt(text: string, secretKey: string): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
+  return Buffer.concat([cipher.update(text), cipher.final()]).toString('base64')
+}
+
 function call(backend: DemoBackend, method: string, url: string, options: { token?: string; body?: unknown } = {}) {
   const answer = backend.handle({
     method,
@@ -64,8 +69,31 @@ describe('the token check', () => {
     expect(call(other, 'GET', USER_INFO, { token: good })?.json().dataSet.id).toBe(1002)
   })
 
-  it('lets visitors reach public routes whatever token they bring', () => {
-    expect(call(backend, 'GET', `${BUS_DATA}?keys=on_privacy_policy`, { token: 'forged' })?.json().returnCode).toBe('000000')
+  it('lets visitors reach public routes with a well-formed token of no session', () => {
+    const stale = tokenFor('AK' + '0'.repeat(18), secretKey, NOW)
+    expect(call(backend, 'GET', `${BUS_DATA}?keys=on_privacy_policy`, { token: stale })?.json().returnCode).toBe('000000')
+  })
+
+  const good = tokenFor(accessKey, secretKey, NOW)
+  it.each([
+    ['8 KB whose text only begins with a valid time', accessKey + encrypt(String(NOW) + 'x'.repeat(6000), secretKey)],
+    ['a valid token padded with spaces', `${good}   `],
+    ['a valid token with text after it', `${good}AAAA`],
+    ['a truncated token', good.slice(0, -4)],
+    ['the time in seconds', accessKey + encrypt(String(Math.floor(NOW / 1000)), secretKey)],
+    ['a time with a sign', accessKey + encrypt(`+${NOW}`, secretKey)],
+    ['a time encrypted with a foreign key', tokenFor(accessKey, 'k16-abcdefghijkl', NOW)],
+    ['an empty header', ''],
+  ])('refuses %s with the bad-token code, on public routes too', (_case, token) => {
+    expect(call(backend, 'GET', USER_INFO, { token })?.json().returnCode).toBe('B0005')
+    expect(call(backend, 'GET', `${BUS_DATA}?keys=on_privacy_policy`, { token })?.json().returnCode).toBe('B0005')
+  })
+
+  it('refuses a malformed token before the route or the body is looked at', () => {
+    expect(call(backend, 'GET', '/get/rest/nowhere/Nothing/nothing', { token: 'forged' })?.json().returnCode).toBe('B0005')
+    backend.answerOnce('getBusData', '000007')
+    expect(call(backend, 'GET', `${BUS_DATA}?keys=x`, { token: 'forged' })?.json().returnCode).toBe('B0005')
+    expect(call(backend, 'GET', `${BUS_DATA}?keys=x`)?.json().returnCode).toBe('000007')
   })
 })
 
@@ -103,7 +131,7 @@ describe('sample data', () => {
   })
 
   it('seeds an ordinary user, an agent and an area leader', () => {
-    expect(demo().db.users.map((user) => [user.phone, user.type])).toEqual([
+    expect(demo().db.users.filter((user) => user.phone.startsWith('138')).map((user) => [user.phone, user.type])).toEqual([
       ['13800000001', 0],
       ['13800000002', 1],
       ['13800000003', 3],
@@ -196,7 +224,7 @@ describe('routing', () => {
   })
 
   it('works as connect middleware', async () => {
-    const backend = createDemoBackend()
+    const backend = createDemoBackend({ controls: true })
     const server = createServer((req, res) =>
       backend.middleware(req, res, () => {
         res.statusCode = 418
@@ -206,7 +234,11 @@ describe('routing', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     try {
-      const signIn = await fetch(`${base}/__demo/login-as`, { method: 'POST', body: JSON.stringify({ phone: '13800000003' }) })
+      const signIn = await fetch(`${base}/__demo/login-as`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000003' }),
+      })
       expect((await signIn.json()).memId).toBe(1003)
       expect((await fetch(`${base}/elsewhere`)).status).toBe(418)
     } finally {

@@ -8,10 +8,13 @@ import { fail, type Envelope } from './envelope.ts'
 import { routes as defaultRoutes } from './handlers/index.ts'
 import { ossUpload } from './handlers/profile.ts'
 import { wechatControl } from './handlers/wechat.ts'
+import { personalControl } from './handlers/personal.ts'
 import { notifyPayment } from './handlers/orders.ts'
 import { notifyBrowserPayment } from './handlers/webPay.ts'
+import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
 import type { RouteTable } from './routes.ts'
-import { newKeyPair, verifyToken, type KeyPair } from './token.ts'
+import { newKeyPair, verifyToken, wellFormedToken, type KeyPair } from './token.ts'
+import { controlsSetting, refuseRequest } from './admission.ts'
 
 export type { DemoDb } from './db.ts'
 export type { RouteTable, Route, DemoCall } from './routes.ts'
@@ -27,6 +30,8 @@ export interface DemoBackendOptions {
   filePrefix?: string
   routes?: RouteTable
   now?: () => number
+  /** Answers the test controls under /__demo/ (to this machine only); defaults to DEMO_CONTROLS. */
+  controls?: boolean
 }
 
 export interface DemoHttpRequest {
@@ -56,6 +61,7 @@ export interface DemoBackend {
   issueToken(userId: number): KeyPair
 }
 
+const BODY_FAT_CALCULATION = '/restApi/calculateBodyFat'
 const REST_PREFIXES = ['/get/rest/', '/post/rest/', '/oss/createPolicy', '/oss/uploadImage']
 
 function json(status: number, value: unknown): DemoHttpResponse {
@@ -86,6 +92,14 @@ function parseBody(body: string | undefined): Record<string, unknown> | null {
   }
 }
 
+function decodedKey(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
 function header(request: DemoHttpRequest, name: string): string | undefined {
   const value = request.headers[name] ?? request.headers[name.toLowerCase()]
   return Array.isArray(value) ? value[0] : value
@@ -98,6 +112,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const routes = options.routes ?? defaultRoutes
   const now = options.now ?? Date.now
   const onceAnswers: { method: string; reply: Envelope }[] = []
+  const controls = options.controls ?? controlsSetting(process.env.DEMO_CONTROLS)
 
   const backend: DemoBackend = {
     db: createDb({ latestVersion, filePrefix }),
@@ -118,19 +133,28 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     },
 
     handle(request) {
-      const url = new URL(request.url, 'http://demo.invalid')
+      let url: URL
+      try {
+        url = new URL(request.url, 'http://demo.invalid')
+      } catch {
+        return text(400, 'bad address')
+      }
       const path = url.pathname
       if (path.startsWith('/__demo/')) return control(path, request)
       if (path === '/demo-h5/index.html' || path === '/demo-h5/') return text(200, DEMO_H5_PAGE, 'text/html; charset=utf-8')
       if (request.method === 'GET' && path === backend.db.appVersion.downUrl) return installPackage(path)
       if (REST_PREFIXES.some((prefix) => path.startsWith(prefix))) return rest(request, url)
+      // The body-composition calculation: an outside service, so no envelope and no token.
+      if (path === BODY_FAT_CALCULATION && request.method === 'GET') return json(200, calculateBodyFat(Object.fromEntries(url.searchParams)))
       if (path === backend.db.profile.uploadHost && request.method === 'POST') return ossUpload(backend.db, request, now())
       if (path.startsWith(filePrefix) && request.method === 'GET') {
-        const key = decodeURIComponent(path.slice(filePrefix.length))
+        const key = decodedKey(path.slice(filePrefix.length))
+        if (key === null) return text(400, 'bad address')
         // A video's preview picture is asked as the video's address with a snapshot process.
         const snapshot = url.searchParams.get('x-oss-process')?.startsWith('video/snapshot') ? backend.db.files.get(`${key}.snapshot`) : undefined
         const file = snapshot ?? backend.db.files.get(key)
         if (file) return { status: 200, headers: { 'Content-Type': file.contentType, 'X-Content-Type-Options': 'nosniff' }, body: file.body }
+        return text(404, 'no such file')
       }
       return null
     },
@@ -142,6 +166,15 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       req.on('end', () => {
         let answer: DemoHttpResponse | null
         const raw = Buffer.concat(chunks)
+        const refusal = refuseRequest(
+          { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, bodyLength: raw.length, remoteAddress: req.socket.remoteAddress },
+          { controls, isUploadTarget: (path) => path === backend.db.profile.uploadHost },
+        )
+        if (refusal) {
+          res.statusCode = refusal.status
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+          return res.end(refusal.body)
+        }
         try {
           answer = backend.handle({
             method: req.method ?? 'GET',
@@ -163,6 +196,9 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
 
   function rest(request: DemoHttpRequest, url: URL): DemoHttpResponse {
     const path = url.pathname
+    // A token not in the app's exact form is refused before anything else is looked at.
+    const token = header(request, 'token')
+    if (token !== undefined && !wellFormedToken(token)) return json(200, fail('B0005'))
     const route = routes[`${request.method} ${path}`]
     if (!route) return text(404, `no such route: ${request.method} ${path}`)
     const params = request.method === 'GET' ? Object.fromEntries(url.searchParams) : parseBody(request.body)
@@ -172,7 +208,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     const once = onceAnswers.findIndex((entry) => entry.method === methodName || entry.method === path)
     if (once >= 0) return json(200, onceAnswers.splice(once, 1)[0].reply)
 
-    const check = verifyToken(header(request, 'token'), backend.db.sessions, ivContext, now())
+    const check = verifyToken(token, backend.db.sessions, ivContext, now())
     let userId: number | null = check.ok ? check.userId : null
     if (route.auth === 'user') {
       if (!check.ok) return json(200, fail(check.code))
@@ -182,6 +218,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return json(200, fail('000002'))
       }
     } else if (!check.ok) {
+      if (check.forged) return json(200, fail(check.code))
       userId = null
     }
     return json(200, route.handle({ db: backend.db, params, userId }))
@@ -193,6 +230,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (!body) return json(400, { error: 'JSON body expected' })
     const wechat = wechatControl(backend.db, path, body)
     if (wechat) return json(wechat.status, wechat.value)
+    const personal = personalControl(backend.db, path, body)
+    if (personal) return json(personal.status, personal.value)
     switch (path) {
       case '/__demo/reset':
         backend.reset()

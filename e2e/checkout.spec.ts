@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { answerSheet, expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const sheet = (page: Page) => page.locator('.stand-in-sheet')
@@ -11,14 +11,6 @@ async function pickAddress(page: Page, receiver: string) {
   await topPage(page).locator('.address-card__details', { hasText: receiver }).click()
   await expectTop(page, '/pages/other/exorder')
   await expect(topPage(page)).toContainText(`收货人:${receiver}`)
-}
-
-/** The stand-in sheet of the phone's payment service, answered by the person. */
-async function answerSheet(page: Page, title: string, amount: string, button: '支付' | '取消') {
-  await expect(sheet(page)).toContainText(title)
-  await expect(sheet(page)).toContainText(amount)
-  await sheet(page).getByRole('button', { name: button, exact: true }).click()
-  await expect(sheet(page)).toHaveCount(0)
 }
 
 test('from a goods detail to a paid order: cancel once, pay from the order detail, see the poster', async ({ page }) => {

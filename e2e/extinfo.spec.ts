@@ -17,7 +17,7 @@ async function uploadPhoto(page: Page, which: 'front' | 'back', file: string) {
 }
 
 async function expectPictureLoaded(page: Page, which: 'front' | 'back') {
-  const preview = side(page, which).locator('.ext-info__preview')
+  const preview = side(page, which).locator('.id-photos__preview')
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
 }
 
@@ -66,8 +66,8 @@ test('an agent fills in the identity details, uploads both sides, saves and find
   await expect(field(page, 'realName')).toHaveValue('王丽')
   await expect(field(page, 'idCardNo')).toHaveValue('33010619900501002X')
   await expect(field(page, 'alipayAccount')).toHaveValue('wangli@example.com')
-  await expect(side(page, 'front').locator('.ext-info__preview')).toHaveAttribute('src', body.idCardPicFront)
-  await expect(side(page, 'back').locator('.ext-info__preview')).toHaveAttribute('src', body.idCardPicBack)
+  await expect(side(page, 'front').locator('.id-photos__preview')).toHaveAttribute('src', body.idCardPicFront)
+  await expect(side(page, 'back').locator('.id-photos__preview')).toHaveAttribute('src', body.idCardPicBack)
   await expectPictureLoaded(page, 'front')
   await expectPictureLoaded(page, 'back')
   await expect(topPage(page).locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'false')

@@ -54,7 +54,9 @@ test('a goods is shared by link and by a poster whose QR code carries the invita
   // The exported poster itself: its QR code leads to the plain goods detail with the sharer's code.
   const png = await pictureAt(page, (await picture.getAttribute('src'))!)
   expect(Math.abs(png.width / png.height - 600 / 834)).toBeLessThan(0.01)
-  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe('/h5/pages/other/goodsDetail?id=8&inviteCode=VS1001')
+  const origin = new URL(page.url()).origin
+  const scanned = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
+  expect(scanned).toBe(`${origin}/#/pages/other/goodsDetail?id=8&inviteCode=VS1001`)
 
   const download = page.waitForEvent('download')
   await poster(page).getByText('保存图片', { exact: true }).click()
@@ -63,6 +65,30 @@ test('a goods is shared by link and by a poster whose QR code carries the invita
 
   await poster(page).locator('.poster__close').click()
   await expect(poster(page)).toBeHidden()
+
+  // Another phone scans the code: the goods opens through the incoming link, and the sign-in
+  // a visitor is asked for keeps the invitation code for the way back.
+  const camera = await page.context().browser()!.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const other = await camera.newPage()
+  await other.goto('/')
+  await other.evaluate(() => {
+    localStorage.setItem('vesuna:_firstopen', 'false')
+    localStorage.setItem('vesuna:on_privacy_policy', 'true')
+  })
+  await other.goto(scanned!)
+  await expectTop(other, DETAIL)
+  await expect(topPage(other)).toContainText('Vesuna智能体脂秤 S1')
+  await topPage(other).locator('.bar').getByText('加入购物车', { exact: true }).click()
+  await topPage(other).locator('.suk').getByText('珍珠白', { exact: true }).click()
+  await topPage(other).locator('.suk').getByRole('button', { name: '确定' }).click()
+  const prompt = other.locator('.van-dialog', { hasText: '您未登录，需要登录后才能继续' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '去登录' }).click()
+  await expectTop(other, '/pages/login/login')
+  await expect.poll(() => other.evaluate(() => localStorage.getItem('vesuna:_bk') ?? '')).toContain('"inviteCode":"VS1001"')
+  await expect.poll(() => other.evaluate(() => localStorage.getItem('vesuna:_bk') ?? '')).toContain('/pages/other/goodsDetail')
+  await screenshot(other, 'goods-share-scanned')
+  await camera.close()
 })
 
 test('the goods with flavour and box size shows the price of the pair, and asks for a choice when no SKU has it', async ({ page }) => {

@@ -103,3 +103,12 @@ export async function closeHomePopups(page: Page): Promise<void> {
   await picture.waitFor({ state: 'visible', timeout: 2000 }).then(() => picture.click(), () => {})
   await expect(picture).toHaveCount(0)
 }
+
+/** The stand-in sheet of the phone's payment service, answered by the person. */
+export async function answerSheet(page: Page, title: string, amount: string, button: '支付' | '取消'): Promise<void> {
+  const sheet = page.locator('.stand-in-sheet')
+  await expect(sheet).toContainText(title)
+  await expect(sheet).toContainText(amount)
+  await sheet.getByRole('button', { name: button, exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+}

@@ -71,7 +71,7 @@ test('the copy-link page gives its own address and leads to my orders', async ({
   await expect(pay.locator('.pay__arrow')).toHaveJSProperty('complete', true)
   await pay.getByRole('button', { name: '复制链接' }).click()
   await expect(page.locator('.van-toast', { hasText: '复制成功' })).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('/h5/pages/other/pay?orderId=101')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(page.url()).origin}/#/pages/other/pay?orderId=101`)
   await screenshot(page, 'pay-copy-link')
   await page.locator('.van-toast', { hasText: '复制成功' }).waitFor({ state: 'hidden' })
   await pay.getByRole('button', { name: '我的订单' }).click()

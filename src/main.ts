@@ -1,6 +1,4 @@
 import { createApp, nextTick } from 'vue'
-import '@vant/touch-emulator'
-import '@/styles/vant'
 import '@/styles/app.css'
 import '@/styles/common.css'
 import App from './App.vue'
@@ -10,6 +8,8 @@ import { createStore, useUpdateStore, useUserStore } from '@/store'
 import { installAppGlobals } from '@/shell/install'
 import { startApp } from '@/shell/start'
 
+// A screen without touch gets mouse-driven touch events, so swipes and pulls work with a mouse.
+if (!('ontouchstart' in window) && navigator.maxTouchPoints === 0) void import('@vant/touch-emulator')
 installPlatform(createWebPlatform())
 const app = createApp(App)
 app.use(createStore())

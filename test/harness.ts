@@ -95,6 +95,12 @@ export function lastToast(): string | undefined {
   return fake().ui.lastToast()
 }
 
+/** Presses the phone's back key; the page on top may stop the back and ask first. */
+export async function pressBack(): Promise<void> {
+  fake().pressBackKey()
+  await settle()
+}
+
 export async function answerModal(confirm: boolean) {
   const options = fake().ui.answerModal(confirm)
   await settle()

@@ -3,6 +3,10 @@ import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useBrowserNodeNames } from './browserNodeNames'
+import { loadTokenCipher } from '@/api/cipher'
+
+// The app loads the token cipher with its first signed request; tests expect a signed request at once.
+await loadTokenCipher()
 
 beforeEach(() => {
   installPlatform(createFakePlatform())

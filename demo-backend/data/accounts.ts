@@ -9,10 +9,23 @@ export const SMS_VALID_MS = 10 * 60_000
 /** 1 sign-in, 2 registration, 4 password reset, 5 phone change, 6 confirmation on the own phone. */
 export const SMS_CODE_TYPES = [1, 2, 4, 5, 6] as const
 
+/** Wrong passwords in a row before sign-in by password is refused for a while. */
+export const DEFAULT_PASSWORD_TRIES = 5
+export const DEFAULT_PASSWORD_LOCK_MINUTES = 15
+/** Wrong guesses after which a code no longer works. */
+export const DEFAULT_CODE_TRIES = 5
+
 export interface SentCode {
   code: string
   type: number
   sentAt: number
+  /** Wrong guesses against this code so far. */
+  misses?: number
+}
+
+export interface PasswordMisses {
+  count: number
+  lockedUntil: number
 }
 
 export interface AccountData {
@@ -24,6 +37,11 @@ export interface AccountData {
   passwords: Map<number, string>
   /** user id -> id of the user whose invitation code was used */
   invitedBy: Map<number, number>
+  /** phone -> wrong passwords in a row, and the end of a lock */
+  passwordMisses: Map<string, PasswordMisses>
+  passwordTries: number
+  passwordLockMs: number
+  codeTries: number
   /** "1": registration needs an invitation code. */
   inviteCodeSwitch: string
   /** The clock of the code rules (tests move it). */
@@ -45,6 +63,12 @@ function demoSmsCode(): string {
   return /^\d{4,6}$/.test(configured) ? configured : DEFAULT_SMS_CODE
 }
 
+/** A whole number of at least 1 from the setting, else the default. */
+function countSetting(name: string, fallback: number): number {
+  const configured = setting(name)
+  return /^\d{1,6}$/.test(configured) && Number(configured) >= 1 ? Number(configured) : fallback
+}
+
 /** The seeded users 1001 to 1003 share the demo password. */
 export function createAccountData(_filePrefix: string): AccountData {
   const seeded = passwordDigest(setting('DEMO_PASSWORD') || DEFAULT_DEMO_PASSWORD)
@@ -53,6 +77,10 @@ export function createAccountData(_filePrefix: string): AccountData {
     codes: new Map(),
     passwords: new Map([1001, 1002, 1003].map((id) => [id, seeded])),
     invitedBy: new Map(),
+    passwordMisses: new Map(),
+    passwordTries: countSetting('DEMO_PASSWORD_TRIES', DEFAULT_PASSWORD_TRIES),
+    passwordLockMs: countSetting('DEMO_PASSWORD_LOCK_MINUTES', DEFAULT_PASSWORD_LOCK_MINUTES) * 60_000,
+    codeTries: countSetting('DEMO_CODE_TRIES', DEFAULT_CODE_TRIES),
     inviteCodeSwitch: '1',
     now: Date.now,
   }
@@ -70,11 +98,36 @@ export function sendCode(accounts: AccountData, phone: string, type: number): Se
   return null
 }
 
-/** True when `code` is the phone's last code, sent for `type` and still valid. */
+/** True when `code` is the phone's last code, sent for `type` and still valid. A wrong guess counts against the code; enough of them end it. */
 export function codeMatches(accounts: AccountData, phone: string, type: number, code: unknown): boolean {
   const sent = accounts.codes.get(phone)
-  if (!sent || sent.type !== type || String(code ?? '') !== sent.code) return false
-  return accounts.now() - sent.sentAt <= SMS_VALID_MS
+  if (!sent || sent.code === '' || accounts.now() - sent.sentAt > SMS_VALID_MS) return false
+  if (sent.type === type && String(code ?? '') === sent.code) return true
+  const misses = (sent.misses ?? 0) + 1
+  accounts.codes.set(phone, misses >= accounts.codeTries ? { ...sent, misses, code: '', type: 0 } : { ...sent, misses })
+  return false
+}
+
+export type PasswordCheck = 'ok' | 'wrong' | 'locked'
+
+/** Checks a password digest for a phone (stored is undefined for an unknown phone); wrong ones in a row lock the phone's password sign-in for a while. */
+export function checkPassword(accounts: AccountData, phone: string, stored: string | undefined, digest: string): PasswordCheck {
+  const now = accounts.now()
+  const misses = accounts.passwordMisses.get(phone)
+  if (misses && misses.lockedUntil > now) return 'locked'
+  if (stored !== undefined && stored !== '' && stored === digest) {
+    accounts.passwordMisses.delete(phone)
+    return 'ok'
+  }
+  const count = (misses && misses.lockedUntil === 0 ? misses.count : 0) + 1
+  const locked = count >= accounts.passwordTries
+  accounts.passwordMisses.set(phone, { count: locked ? 0 : count, lockedUntil: locked ? now + accounts.passwordLockMs : 0 })
+  return locked ? 'locked' : 'wrong'
+}
+
+/** The reply text of a locked password sign-in. */
+export function lockedText(accounts: AccountData): string {
+  return `密码错误次数过多，请${Math.ceil(accounts.passwordLockMs / 60_000)}分钟后再试，或使用验证码登录`
 }
 
 /** A code serves one request; the send interval still counts from when it was sent. */

@@ -254,7 +254,7 @@ interface GoodsLine {
 }
 
 const GOODS: GoodsLine[] = [
-  { id: 1, categoryId: 11, name: 'Vesuna营养代餐奶昔 高蛋白低脂饱腹代餐 10袋装', shortName: '高蛋白低脂 一袋一餐', amount: 15800, originPrice: 19800, type: 0, skus: ['巧克力味 10袋', '香草味 10袋', '抹茶味 10袋'], label: '代餐奶昔', video: true, gallery: 3, count: 10, goodsUnit: '袋' },
+  { id: 1, categoryId: 11, name: 'Vesuna营养代餐奶昔 高蛋白低脂饱腹代餐 10袋装', shortName: '高蛋白低脂 一袋一餐', amount: 15800, originPrice: 19800, type: 0, skus: ['巧克力味 10袋', '香草味 10袋', '抹茶味 10袋'], label: '代餐奶昔', video: true, gallery: 3, count: 10, goodsUnit: '袋', minLimit: 10 },
   { id: 2, categoryId: 11, name: 'Vesuna膳食纤维代餐粉 益生元轻负担', shortName: '益生元 轻负担', amount: 12800, type: 0, skus: ['单罐 500g', '双罐 1000g'], label: '纤维代餐粉', gallery: 2, count: 1, goodsUnit: '罐', shortDesc: '每日一勺，补充膳食纤维' },
   { id: 3, categoryId: 11, name: 'Vesuna高蛋白代餐棒 混合口味 12支/盒', shortName: '随身能量 12支/盒', amount: 8900, type: 0, skus: ['50%黑巧&燕麦=12支', '海盐焦糖 12支'], label: '代餐棒', gallery: 2, count: 12, goodsUnit: '支' },
   { id: 4, categoryId: 11, name: 'Vesuna魔芋代餐粥 低卡速食7天装', shortName: '低卡速食 7天装', amount: 6900, type: 0, skus: [], label: '魔芋代餐粥', count: 7, goodsUnit: '' },
@@ -266,7 +266,7 @@ const GOODS: GoodsLine[] = [
   { id: 10, categoryId: 12, name: 'Vesuna智能跳绳 计数卡路里同步', shortName: '计数 卡路里同步', amount: 12900, type: 0, skus: [], label: '智能跳绳', count: 1, goodsUnit: '根', motif: 'rope', facts: [['绳长', '3 m，可调节'], ['计数方式', '霍尔传感器 自动计数'], ['连接方式', '蓝牙，同步卡路里'], ['供电', '2节7号电池']] },
   { id: 11, categoryId: 12, name: 'Vesuna筋膜枪 mini 便携五档力度', shortName: '便携 五档力度', amount: 29900, type: 0, skus: ['雾霾蓝', '樱花粉'], label: '筋膜枪 mini', gallery: 2, count: 1, goodsUnit: '台', motif: 'gun', facts: [['力度', '五档可调'], ['按摩头', '4个可替换'], ['续航', '约10小时，USB‑C 充电'], ['重量', '约400 g']] },
   { id: 12, categoryId: 12, name: 'Vesuna厨房营养秤 0.1g精准称量', shortName: '0.1g 精准称量', amount: 7900, type: 0, skus: ['标准版'], label: '营养秤', count: 1, goodsUnit: '台', facts: [['称量范围', '0.1 g–5 kg'], ['精度', '0.1 g'], ['功能', '去皮、营养成分计算'], ['供电', '2节7号电池']] },
-  { id: 13, categoryId: 13, name: 'Vesuna每日坚果 6种坚果果干混合装', shortName: '6种坚果果干', amount: 9900, type: 0, skus: ['15袋装', '30袋装'], label: '每日坚果', gallery: 2, count: 15, goodsUnit: '袋' },
+  { id: 13, categoryId: 13, name: 'Vesuna每日坚果 6种坚果果干混合装', shortName: '6种坚果果干', amount: 9900, type: 0, skus: ['15袋装', '30袋装'], label: '每日坚果', gallery: 2, count: 15, goodsUnit: '袋', minLimit: 15 },
   { id: 14, categoryId: 13, name: 'Vesuna冻干水果脆 非油炸0添加', shortName: '非油炸 0添加', amount: 3900, type: 0, skus: ['草莓', '黄桃', '混合'], label: '冻干水果脆', count: 1, goodsUnit: '罐' },
   { id: 15, categoryId: 13, name: 'Vesuna即食鸡胸肉 高蛋白轻食', shortName: '高蛋白 轻食', amount: 5900, type: 0, skus: ['黑椒 10袋', '奥尔良 10袋'], label: '即食鸡胸肉', count: 10, goodsUnit: '袋', transportation: 600 },
   { id: 16, categoryId: 13, name: 'Vesuna海苔脆片 低卡零食', shortName: '低卡零食', amount: 2900, type: 0, skus: [], label: '海苔脆片', count: 8, goodsUnit: '包' },
@@ -279,7 +279,8 @@ const GOODS: GoodsLine[] = [
   { id: 23, categoryId: 14, name: 'Vesuna 0糖电解质饮料 运动补水', shortName: '0糖 运动补水', amount: 5900, type: 0, skus: ['柠檬味 15瓶', '西柚味 15瓶', '柠檬味 30瓶', '西柚味 30瓶', '青提味 15瓶'], label: '电解质饮料', count: 15, goodsUnit: '瓶', motif: 'bottle', facts: [['净含量', '500 ml/瓶'], ['保质期', '12个月'], ['储存方式', '阴凉干燥处，开瓶后请冷藏并尽快饮用']] },
   { id: 24, categoryId: 15, name: 'Vesuna定制运动水杯 600ml', shortName: '积分兑换', amount: 2000, type: 1, skus: [], label: '运动水杯', minLimit: 2000, count: 1, goodsUnit: '个', motif: 'bottle', facts: [['容量', '600 ml'], ['材质', 'Tritan 食品级材料'], ['适用', '冷热水 -20–96 ℃']] },
   { id: 25, categoryId: 15, name: 'Vesuna加厚防滑瑜伽垫', shortName: '积分兑换', amount: 6000, type: 1, skus: ['香芋紫', '高级灰'], label: '瑜伽垫', minLimit: 6000, count: 1, goodsUnit: '张', motif: 'mat', facts: [['尺寸', '183×61 cm'], ['厚度', '8 mm'], ['材质', 'TPE 双面防滑']] },
-  { id: 26, categoryId: 15, name: 'Vesuna代餐奶昔体验装 3袋', shortName: '积分兑换', amount: 1500, type: 1, skus: [], label: '奶昔体验装', minLimit: 1500, count: 3, goodsUnit: '袋' },
+  // Its name holds "&", "=", "?" and "%", which must survive the trip through page queries.
+  { id: 26, categoryId: 15, name: 'Vesuna奶昔体验装 3袋&摇摇杯=惊喜福袋?100%有礼', shortName: '积分兑换', amount: 1500, type: 1, skus: [], label: '奶昔体验装', minLimit: 1500, count: 3, goodsUnit: '袋' },
   { id: 27, categoryId: 15, name: 'Vesuna速干运动毛巾', shortName: '积分兑换', amount: 1200, type: 1, skus: ['湖水蓝', '樱花粉'], label: '运动毛巾', minLimit: 1200, count: 1, goodsUnit: '条', motif: 'mat', facts: [['尺寸', '100×30 cm'], ['材质', '超细纤维 速干'], ['洗涤', '可机洗，勿漂白']] },
   { id: 28, categoryId: 15, name: 'Vesuna体脂秤专用电池套装', shortName: '积分兑换', amount: 800, type: 1, skus: [], label: '电池套装', minLimit: 800, count: 4, goodsUnit: '节', facts: [['型号', '7号 AAA 碱性电池'], ['数量', '4节'], ['适用', 'Vesuna体脂秤 S1、营养秤']] },
   { id: 29, categoryId: 16, name: 'Vesuna银牌代理加盟', shortName: '一级代理 首批进货', amount: 98000, type: 3, skus: ['标准进货包', '进阶进货包'], label: '银牌代理', count: 1, goodsUnit: '份', sendDesc: '加盟审核通过后发货' },
@@ -646,4 +647,10 @@ function sectionData(now: number): Pick<MallData, 'notices' | 'links'> {
       sort: i,
     })),
   }
+}
+
+/** The unit price (fen) of a goods' SKU: its own price where the SKU has one, else the goods' price. */
+export function skuPriceOf(mall: MallData, goods: MallGoods, skuId: number): number {
+  const sku = skuId ? mall.skuPrices.find((entry) => entry.goodsId === goods.id && entry.id === skuId) : undefined
+  return sku ? sku.amount : Number(goods.currentPrice ?? goods.amount) || 0
 }

@@ -59,7 +59,7 @@ export function createProfileData(filePrefix: string): ProfileData {
           status: 0,
         },
       ],
-      [1003, { gender: 1, height: 178, birth: Date.UTC(1985, 9, 12), extraDes: '华东区域负责人', area: '南京市', status: 0 }],
+      [1003, { nickName: '陈总', gender: 1, height: 178, birth: Date.UTC(1985, 9, 12), extraDes: '华东区域负责人', area: '南京市', firstWeight: 8400, targetWeight: 7500, status: 0 }],
     ]),
     accessKeyId: 'LTAIdemoVesunaOss01',
     accessKeySecret: randomBytes(24).toString('base64url'),

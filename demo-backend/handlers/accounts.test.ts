@@ -97,8 +97,9 @@ describe('registration', () => {
     ['the password came as typed, not as its digest', true, { password: 'secret1' }, '000008', '密码格式不正确'],
   ])('refuses when %s and creates nothing', (_case, sendFirst, fields, returnCode, errorInfo) => {
     if (sendFirst) sms(NEW_PHONE, 2)
+    const seeded = backend.db.users.length
     expect(register(fields)).toMatchObject({ returnCode, errorInfo })
-    expect(backend.db.users).toHaveLength(3)
+    expect(backend.db.users).toHaveLength(seeded)
   })
 
   it('refuses a phone that is registered already', () => {

@@ -1,6 +1,6 @@
 // SMS codes, registration, sign-in by code or password digest, password reset.
 import { addUser, issueSession } from '../db.ts'
-import { codeMatches, DIGEST_PATTERN, sendCode, useCode } from '../data/accounts.ts'
+import { checkPassword, codeMatches, DIGEST_PATTERN, lockedText, sendCode, useCode } from '../data/accounts.ts'
 import { fail, ok } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import {
@@ -65,7 +65,9 @@ export const accountRoutes: RouteTable = {
       if (loginType === 1) {
         // One answer for an unknown phone and a wrong password.
         const stored = user ? db.accounts.passwords.get(user.id) : undefined
-        if (!user || !stored || stored !== text(params.password)) return fail('001003')
+        const check = checkPassword(db.accounts, phone, stored, text(params.password))
+        if (check === 'locked') return refuse(lockedText(db.accounts))
+        if (check === 'wrong' || !user) return fail('001003')
         return ok(issueSession(db, user.id))
       }
       if (loginType === 0) {

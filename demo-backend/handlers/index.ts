@@ -11,6 +11,13 @@ import { orderListRoutes } from './orderLists.ts'
 import { wechatRoutes } from './wechat.ts'
 import { extInfoRoutes } from './extInfo.ts'
 import { webPayRoutes } from './webPay.ts'
+import { earningsRoutes } from './earnings.ts'
+import { applyRoutes } from './applies.ts'
+import { personalRoutes } from './personal.ts'
+import { posterRoutes } from './posters.ts'
+import { exchangeRoutes } from './exchange.ts'
+import { agentRoutes } from './agent.ts'
+import { scaleRoutes } from './scale.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -24,4 +31,11 @@ export const routes: RouteTable = {
   ...wechatRoutes,
   ...extInfoRoutes,
   ...webPayRoutes,
+  ...earningsRoutes,
+  ...applyRoutes,
+  ...personalRoutes,
+  ...posterRoutes,
+  ...exchangeRoutes,
+  ...agentRoutes,
+  ...scaleRoutes,
 }

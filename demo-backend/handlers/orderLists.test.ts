@@ -61,7 +61,7 @@ describe('the order lists', () => {
   ])('turns the type choice %s into the order type %s', (type, orderType) => {
     const page = list(1002, { type })
     expect(page.records.every((r) => r.type === orderType)).toBe(true)
-    expect(page.total).toBe(mine(1002).filter((o) => o.type === orderType).length)
+    expect(page.total).toBe(mine(1002).filter((o) => o.type === orderType && o.orderType === 0).length)
   })
 
   it('orders by creation time: true newest first, false oldest first', () => {

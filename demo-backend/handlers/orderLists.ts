@@ -4,6 +4,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import type { OrderRecord } from '../data/orders.ts'
+import { deleteOfferedOrder } from './agent.ts'
 
 const STATUS = { UNPAID: 0, PART_PAID: 1, DONE: 4, CANCELLED: 5, FROZEN: 7 } as const
 const APPEAL_WINDOW_MS = 1_296_000_000
@@ -116,7 +117,8 @@ export function listOrders(db: DemoDb, userId: number, params: Record<string, un
       order.orderType === kind &&
       matchesStatus(order, status) &&
       (types === null || types.includes(order.type)) &&
-      (product === null || order.goods.id === product || productOf(db, order.goods.id) === product) &&
+      // A replenishment names its product, or its goods in the goods+SKU stock model.
+      (product === null || order.goods.id === product || (kind === 0 && productOf(db, order.goods.id) === product)) &&
       (search === '' || order.orderCode.toLowerCase().includes(search) || order.goods.name.toLowerCase().includes(search)),
   )
   // true: newest first; false: oldest first; none: the newest first, the latest id breaking ties.
@@ -139,6 +141,8 @@ function buyersOrder(db: DemoDb, userId: number, id: unknown): OrderRecord | Env
 const isOrder = (value: OrderRecord | Envelope): value is OrderRecord => 'orderCode' in value
 
 export function deleteOrder(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
+  const offered = deleteOfferedOrder(db, userId, params.orderId)
+  if (offered) return offered
   const order = buyersOrder(db, userId, params.orderId)
   if (!isOrder(order)) return order
   if (order.status !== STATUS.CANCELLED) return ok(0)

@@ -6,7 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import type { MallGoods } from '../data/mall.ts'
+import { skuPriceOf, type MallGoods } from '../data/mall.ts'
 import {
   DIETITIAN_POSTER_KEY,
   dietitianPoster,
@@ -16,6 +16,8 @@ import {
   type PayTrade,
   type TradeProvider,
 } from '../data/orders.ts'
+import { generateReplenishment, settleReplenishment } from './agent.ts'
+import { fileJoinApplication } from './applies.ts'
 
 const MAX_COUNT = 9999
 const WECHAT_APP_ID = 'wxd0c3a1b2vesuna'
@@ -118,6 +120,8 @@ function generateOrders(db: DemoDb, userId: number, params: Record<string, unkno
   const fromCart = Number(params.location) === 1
   const orderType = integer(params.orderType ?? 0)
   if (orderType !== 0 && orderType !== 1) return badRequest()
+  // An agent's replenishment buys a product or a goods' SKU at the agent's price.
+  if (orderType === 1) return generateReplenishment(db, userId, params, now)
   const address = db.shop.addresses.find((candidate) => candidate.id === integer(params.addressId))
   if (!address) return fail('000008', '请选择收货地址')
   if (address.userId !== userId) return refused()
@@ -127,7 +131,8 @@ function generateOrders(db: DemoDb, userId: number, params: Record<string, unkno
   const data = db.orders
   const agent = isAgent(db, userId)
   const created = lines.map((line): OrderRecord => {
-    const snapshot = goodsSnapshot(line.goods, line.skuId)
+    const price = skuPriceOf(db.mall, line.goods, line.skuId)
+    const snapshot = { ...goodsSnapshot(line.goods, line.skuId), amount: price, currentPrice: price }
     const goodsAmount = snapshot.amount * line.count
     // Freight is charged to agents only; ordinary buyers get free delivery.
     const freight = agent ? snapshot.transportation * line.count : 0
@@ -387,6 +392,8 @@ export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope 
     if (leftOf(order) === 0) {
       order.status = STATUS.PREPARING
       order.payedTime = now
+      fileJoinApplication(db, order, now)
+      if (order.orderType === 1) settleReplenishment(db, order, now)
     } else {
       order.status = STATUS.PART_PAID
     }
@@ -425,8 +432,8 @@ export const orderRoutes: RouteTable = {
     handle: ({ db, params, userId }) => {
       const order = findOrder(db, integer(params.orderId) ?? -1)
       if (!order) return fail('000006')
-      // The buyer and the agent who ships it; nobody else.
-      if (order.purchaser !== userId && order.seller !== userId) return refused()
+      // The buyer, the agent it is offered to and the agent who ships it; nobody else.
+      if (order.purchaser !== userId && order.seller !== userId && order.nextSeller !== userId) return refused()
       return ok(orderView(db, order))
     },
   },

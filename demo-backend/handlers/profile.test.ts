@@ -112,7 +112,23 @@ describe('upload policies and the storage', () => {
   it('keeps a key inside its folder whatever name is asked for', () => {
     const { call } = demo()
     const policy = call('GET', `/oss/createPolicy?fileName=${encodeURIComponent('../../etc/passwd')}&randomName=false`).dataSet
-    expect(policy.key).toMatch(/^upload\/\d{8}\/passwd$/)
+    expect(policy.key).toMatch(/^upload\/\d{8}\/1002\/passwd$/)
+  })
+
+  it("puts a chosen name in the caller's own folder, so another user cannot write over the file", () => {
+    const { backend, call } = demo()
+    const first = call('GET', '/oss/createPolicy?fileName=avatar.jpg&randomName=false').dataSet
+    expect(post(backend, formFor(first))?.status).toBe(200)
+    const other = backend.issueToken(1003)
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from(other.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
+    const token = other.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+    const answer = backend.handle({ method: 'GET', url: '/oss/createPolicy?fileName=avatar.jpg&randomName=false', headers: { token } })
+    const second = JSON.parse(String(answer?.body)).dataSet as Record<string, unknown>
+    expect(second.key).not.toBe(first.key)
+    expect(String(second.key)).toMatch(/^upload\/\d{8}\/1003\/avatar\.jpg$/)
+    // The second user's policy does not cover the first user's key.
+    expect(post(backend, { ...formFor(second), key: String(first.key) })?.status).toBe(403)
+    expect(backend.db.files.get(String(first.key))).toBeDefined()
   })
 })
 
@@ -154,7 +170,7 @@ describe('personal records', () => {
 
   it('saves the body profile of the caller', () => {
     const { backend, call } = demo()
-    expect(call('POST', UPDATE_BODY, { userId: 1002, nickName: '小王', height: 166, birth: '1995-06-15T00:00:00.000Z', firstWeight: 6000 }).dataSet).toBe(1)
+    expect(call('POST', UPDATE_BODY, { id: 501, userId: 1002, nickName: '小王', height: 166, birth: '1995-06-15T00:00:00.000Z', firstWeight: 6000 }).dataSet).toBe(1)
     expect(backend.db.profile.persional.get(1002)).toMatchObject({ nickName: '小王', height: 166, birth: Date.UTC(1995, 5, 15), firstWeight: 6000 })
     expect(call('POST', UPDATE_BODY, { userId: 1003, height: 150 }).returnCode).toBe('000002')
   })

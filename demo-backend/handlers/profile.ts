@@ -244,11 +244,17 @@ const BODY_FIELDS = {
   gender: wholeIn(0, 1),
   height: wholeIn(100, 250, true),
   birth: time,
-  firstWeight: wholeIn(1000, 50000),
-  targetWeight: wholeIn(1000, 50000),
+  // Every weight the body-profile editor offers: 1 to 259 斤.
+  firstWeight: wholeIn(50, 12950),
+  targetWeight: wholeIn(50, 12950),
 } as const
 
 type Checks = Record<string, (value: unknown) => Check>
+
+/** The checked body-profile fields present; null when one of them is not acceptable. */
+export function takeBodyFields(params: Record<string, unknown>): Record<string, unknown> | null {
+  return take(params, BODY_FIELDS)
+}
 
 /** The checked values of the fields present; null when one of them is not acceptable. */
 function take(params: Record<string, unknown>, checks: Checks): Record<string, unknown> | null {
@@ -269,12 +275,13 @@ const UPDATE_PERSIONAL = 'POST /post/rest/brivelmodule/BusUserPersionalService/u
 export const profileRoutes: RouteTable = {
   'GET /oss/createPolicy': {
     auth: 'user',
-    handle: ({ db, params }) => {
+    handle: ({ db, params, userId }) => {
       const fileName = safeBaseName(String(params.fileName ?? ''))
       const now = Date.now()
       const dir = uploadFolder(now)
       const random = params.randomName === undefined || String(params.randomName) !== 'false'
-      const key = dir + (random ? randomUUID().replaceAll('-', '') + extension(fileName) : fileName)
+      // A chosen name lies in the caller's own folder, so nobody can write over another user's file.
+      const key = dir + (random ? randomUUID().replaceAll('-', '') + extension(fileName) : `${userId}/${fileName}`)
       const expiresAt = now + db.profile.policyLifetimeMs
       const { policy, signature } = signPolicy(db, key, expiresAt)
       return ok({
@@ -322,6 +329,9 @@ export const profileRoutes: RouteTable = {
     ownUserOnly: true,
     handle: ({ db, params, userId }) => {
       if (userId === null) return fail('B0003')
+      // Only the caller's own body profile, named by its id.
+      const own = db.scale.profileIds.get(userId)
+      if (own === undefined || params.id === undefined || String(params.id) !== String(own)) return fail('000002')
       const body = take(params, BODY_FIELDS)
       if (!body) return fail('000010')
       Object.assign(persionalOf(db, userId), body)

@@ -3,7 +3,7 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import type { MallGoods } from '../data/mall.ts'
+import { skuPriceOf, type MallGoods } from '../data/mall.ts'
 import {
   MAX_CART_QUANTITY,
   isRemoteProvince,
@@ -66,7 +66,8 @@ function cartLineView(db: DemoDb, line: CartLineRecord) {
     name: goods?.name ?? '',
     shortName: goods?.shortName ?? '',
     coverPic: goods?.coverPic ?? '',
-    currentPrice: goods ? priceOf(goods) : 0,
+    // A SKU with a price of its own is bought at that price.
+    currentPrice: goods ? skuPriceOf(db.mall, goods, line.skuId) : 0,
     quantity: line.quantity,
     skuId: line.skuId,
     skuName: sku ? sku.skuName : null,
@@ -108,6 +109,7 @@ function checkoutGoods(db: DemoDb, params: Record<string, unknown>): Envelope {
       transportationCount: Number(goods.transportationCount) || 0,
       discountsName: goods.discountsName ?? '',
       discountsCount: Number(goods.discountsCount) || 0,
+      skuList: goods.skuList.map((sku) => ({ ...sku, amount: skuPriceOf(db.mall, goods, sku.id) })),
     }))
   return ok(records)
 }

@@ -2,7 +2,7 @@
 // proves nothing by itself: every WeChat call must carry the one-time code WeChat
 // issued for that account, and a new account gets only the phone proven in its flow.
 import { addUser, issueSession, type DemoDb, type DemoUser } from '../db.ts'
-import { codeMatches, useCode } from '../data/accounts.ts'
+import { checkPassword, codeMatches, lockedText, useCode } from '../data/accounts.ts'
 import { endFlow, isUserBound, issueSignInCode, liveFlow, wechatPictures, type WechatFlow } from '../data/wechat.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
@@ -146,8 +146,9 @@ export const wechatRoutes: RouteTable = {
       const newPhone = text(params.newPhone)
       const user = userByPhone(db, phone)
       if (!user) return refuse('该手机号未注册')
-      const stored = db.accounts.passwords.get(user.id)
-      if (!stored || stored !== text(params.password)) return fail('001003')
+      const check = checkPassword(db.accounts, phone, db.accounts.passwords.get(user.id), text(params.password))
+      if (check === 'locked') return refuse(lockedText(db.accounts))
+      if (check === 'wrong') return fail('001003')
       if (user.type !== 0) {
         const idCard = db.profile.persional.get(user.id)?.idCardNo ?? ''
         if (idCard && idCard.toUpperCase() !== text(params.idCard).toUpperCase()) return refuse('身份证号不正确')

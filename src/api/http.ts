@@ -6,8 +6,8 @@
 import { Observable, type Subscriber } from 'rxjs'
 import { platform, type HttpMethod, type HttpRequestOptions } from '@/platform'
 import { Constant } from '@/utils/Constant'
+import { loadTokenCipher, tokenCipher } from './cipher'
 import { serverUrl } from './settings'
-import { TokenContext } from './token'
 import { ApiRequestValidation } from './validation'
 import type { ApiReply, PlatformFailure, UploadImageOptions } from './types'
 
@@ -54,14 +54,22 @@ function withQuery(url: string, params: object): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
+function storedKeyPair(): { accessKey?: unknown; secretKey: string } | null {
+  const stored = platform.credentials.get(Constant.TOKEN_KEY)
+  if (typeof stored !== 'object' || stored === null) return null
+  const { accessKey, secretKey } = stored as { accessKey?: unknown; secretKey?: unknown }
+  if (typeof secretKey !== 'string' || secretKey === '') return null
+  return { accessKey, secretKey }
+}
+
 /** The header value for the stored key pair, built now; undefined when none can be built. */
 function tokenHeader(): string | undefined {
-  const stored = platform.credentials.get(Constant.TOKEN_KEY)
-  if (typeof stored !== 'object' || stored === null) return undefined
-  const { accessKey, secretKey } = stored as { accessKey?: unknown; secretKey?: unknown }
-  if (typeof secretKey !== 'string' || secretKey === '') return undefined
+  const pair = storedKeyPair()
+  const cipher = tokenCipher()
+  if (!pair || !cipher) return undefined
+  const { accessKey, secretKey } = pair
   try {
-    return TokenContext.createToken(accessKey == null ? '' : String(accessKey), secretKey, Constant.TOKEN_IVCONTEXT)
+    return cipher.TokenContext.createToken(accessKey == null ? '' : String(accessKey), secretKey, Constant.TOKEN_IVCONTEXT)
   } catch {
     // A key of an unusable length: the request goes unsigned and the backend asks for a new sign-in.
     platform.log('token header not built')
@@ -115,15 +123,19 @@ function request<T>(method: HttpMethod, path: string, params: object, headers: H
   return new Observable<T>((subscriber) => {
     const { url, onServer } = resolveAddress(path)
     const header: Headers = { ...headers, 'Content-Type': 'application/json' }
-    if (withToken && onServer) {
-      const token = tokenHeader()
-      if (token !== undefined) header.token = token
+    const signed = withToken && onServer
+    const send = () => {
+      if (signed) {
+        const token = tokenHeader()
+        if (token !== undefined) header.token = token
+      }
+      const options: HttpRequestOptions =
+        method === 'GET'
+          ? { url: withQuery(url, params), method, header, timeout: REQUEST_TIMEOUT }
+          : { url, method, header, data: params, timeout: REQUEST_TIMEOUT }
+      return platform.http.request(options)
     }
-    const options: HttpRequestOptions =
-      method === 'GET'
-        ? { url: withQuery(url, params), method, header, timeout: REQUEST_TIMEOUT }
-        : { url, method, header, data: params, timeout: REQUEST_TIMEOUT }
-    attempt(() => platform.http.request(options))
+    attempt(() => (signed && !tokenCipher() && storedKeyPair() ? loadTokenCipher().then(send) : send()))
       .then((result) => {
         if (!result.ok) return subscriber.error(result)
         if (result.statusCode !== 200) return subscriber.error(statusText(result.statusCode, result.errMsg))

@@ -7,8 +7,12 @@ function setting(value: unknown, fallback: string): string {
 
 /** REST base; every catalogue path is appended to it. */
 export const serverUrl = setting(import.meta.env.VITE_SERVER_URL, '')
+/** Unset: the app's own address, whose hash opens a page as an incoming link, so a shared link or QR code opens on any phone. */
+function ownLinkBase(): string {
+  return typeof location === 'undefined' ? '/#' : `${location.origin}${import.meta.env.BASE_URL ?? '/'}#`
+}
 /** H5 base for share links and the browser pay page. */
-export const wechatUrl = setting(import.meta.env.VITE_WECHAT_URL, '/h5')
+export const wechatUrl = setting(import.meta.env.VITE_WECHAT_URL, ownLinkBase())
 /** Calculation base, only used to form `bodyFatApi`. */
 export const apiUrl = setting(import.meta.env.VITE_API_URL, '/restApi')
 export const bodyFatApi = `${apiUrl}/calculateBodyFat`
@@ -16,3 +20,15 @@ export const bodyFatApi = `${apiUrl}/calculateBodyFat`
 export const filePrefix = setting(import.meta.env.VITE_FILE_PREFIX, '/oss/')
 /** The app's App Store id (digits). */
 export const iosAppId = setting(import.meta.env.VITE_IOS_APP_ID, '1000000001')
+/** The legal notice under the personal centre, its lines separated by "|". */
+export const legalNotice = setting(import.meta.env.VITE_LEGAL_NOTICE, 'Copyright © 2019-2025 Vesuna|维素纳健康科技有限公司 版权所有')
+/** The web root of the REST host: the app's own origin when the REST base is the same origin. */
+function webRoot(base: string): string {
+  try {
+    return new URL(base, typeof location === 'undefined' ? 'http://localhost' : location.href).origin
+  } catch {
+    return ''
+  }
+}
+/** Host of the invitation web page; the promotion page adds "/share?invitationCode=" and the code. */
+export const inviteShareUrl = setting(import.meta.env.VITE_INVITE_SHARE_URL, webRoot(serverUrl || '/')).replace(/\/+$/, '')

@@ -88,8 +88,14 @@ export interface CommonProtocol {
   protocolContext: string
 }
 
-/** The personal record; a missing field counts as not given. */
+/** The personal record, also the body profile of the scale pages; a missing field counts as not given. */
 export interface UserPersional {
+  /** the body profile's id; present once the profile is created */
+  id?: number
+  userId?: number | string
+  /** 0.01 kg, whole 斤 (50 units each) */
+  firstWeight?: number
+  targetWeight?: number
   wxAvatarUrl?: string
   avatar?: string
   nickName?: string
@@ -128,4 +134,97 @@ export interface UserExtraInfo {
   idCardPicFront: string
   idCardPicBack: string
   [field: string]: unknown
+}
+
+/** A scale bound to a user for one phone platform. */
+export interface BusUserEquipment {
+  id: number
+  userId: number | string
+  /** the scale's Bluetooth device id as the phone reports it */
+  uId: string
+  /** 0 Android, 1 iOS */
+  eType: number | string | null
+  title: string
+  img?: string | null
+  /** 1: the chosen scale of its platform */
+  isChoose?: number | string | null
+  gmtCreate: number
+  gmtModified?: number
+  [field: string]: unknown
+}
+
+/** One measurement: weight in 0.01 kg, the other masses in 0.1 kg, every item as value × its multiple. */
+export interface BodyFatReport {
+  reportId?: number
+  id?: number
+  userId?: number | string
+  equipmentId?: number
+  weight?: number
+  impedance?: number
+  errFlag?: number
+  score?: number
+  bmi?: number
+  bfr?: number
+  bfc?: number
+  smc?: number
+  slm?: number
+  vfr?: number
+  bwr?: number
+  bwc?: number
+  bmr?: number
+  bmc?: number
+  bpr?: number
+  bpc?: number
+  sbw?: number
+  phyage?: number
+  bfL?: number
+  bmiL?: number
+  bfrL?: number
+  smcL?: number
+  slmL?: number
+  vfrL?: number
+  bwrL?: number
+  bmrL?: number
+  bmcL?: number
+  bprL?: number
+  /** division points: JSON arrays of numbers in the item's stored units */
+  bfLDp?: string
+  bmiLDp?: string
+  bfrLDp?: string
+  smcLDp?: string
+  slmLDp?: string
+  vfrLDp?: string
+  bwrLDp?: string
+  bmrLDp?: string
+  bmcLDp?: string
+  bprLDp?: string
+  bodytype?: number
+  gmtCreate?: number
+  reportTime?: number
+  /** latest-report reply only */
+  lastWeight?: number
+  targetWeight?: number
+  /** detail replies */
+  userPic?: string
+  /** the score's band, set by each reader */
+  sourceL?: number
+  [field: string]: unknown
+}
+
+/** The calculation's query: weight in 0.1 kg. */
+export interface BodyFatCalcRequest {
+  sex: number
+  age: number
+  height: number
+  weight: number
+  impedance: number
+}
+
+/** The calculation's answer: errFlag 0 carries a whole report, 1–9 name a bad input. */
+export type BodyFatCalcReply = BodyFatReport & { errFlag: number }
+
+/** Trend data of one item: values in display units, one label each. */
+export interface BodyFatTrend {
+  dataList: number[]
+  dateList: string[]
 }

@@ -81,6 +81,8 @@ export interface SystemInfo {
 export interface SystemFacility {
   info(): SystemInfo
   quit(): void
+  /** The phone's back key: the listener hears every press; the returned function stops listening. */
+  onBackKey(listener: () => void): () => void
 }
 
 export interface ClipboardFacility {

@@ -43,3 +43,39 @@ describe('side swipe', () => {
     expect(paths()).toEqual(['/pages/other/protocol'])
   })
 })
+
+describe('transparent title bar', () => {
+  beforeEach(async () => {
+    useDemoBackend()
+    mountApp()
+    await openRelaunch('/pages/other/goodsDetail', { id: '3' })
+    await settle()
+  })
+
+  async function scrollTo(top: number) {
+    const body = topFrame().find('.page-frame__body')
+    ;(body.element as HTMLElement).scrollTop = top
+    await body.trigger('scroll')
+  }
+
+  const opacity = (selector: string) => (topFrame().find(selector).element as HTMLElement).style.opacity
+
+  it.each([
+    [0, '0'],
+    [66, '0.5'],
+    [132, '1'],
+    [900, '1'],
+  ])('shows bar, title and status strip at opacity %s px → %s', async (top, shown) => {
+    await scrollTo(top)
+    expect([opacity('.title-bar__backdrop'), opacity('.title-bar__title'), opacity('.page-frame__status')]).toEqual([shown, shown, shown])
+  })
+
+  it('draws the buttons in the bar colours once solid, and as grey circles again at the top', async () => {
+    const back = () => (topFrame().find('[aria-label="分享"] .van-icon').element as HTMLElement).style
+    await scrollTo(400)
+    expect(back().color).toBe('#000000')
+    await scrollTo(0)
+    expect(back().color).toBe('#ffffff')
+    expect(back().background).toContain('0.35')
+  })
+})

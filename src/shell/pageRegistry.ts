@@ -1,23 +1,31 @@
 // One lazily loaded chunk per page; paths that have no screen yet get the placeholder.
+// The pages a start opens load straight away; every other page's loader comes from the page
+// table, which loads on the first change of page.
 import type { Component } from 'vue'
+import type { Loader } from './pageTable'
 
-type Loader = () => Promise<{ default: Component }>
-
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-const loaders = new Map<string, Loader>()
-for (const [file, loader] of Object.entries(modules)) {
-  // '../pages/other/guide.vue' -> '/pages/other/guide'
-  loaders.set(file.slice(2, -4), loader)
+const FIRST_SCREEN: Record<string, Loader> = {
+  '/pages/other/guide': () => import('../pages/other/guide.vue'),
+  '/pages/index/index': () => import('../pages/index/index.vue'),
 }
 
 const placeholderLoader: Loader = () => import('./PlaceholderPage.vue')
 
-export function hasScreen(path: string): boolean {
-  return loaders.has(path)
+let table: Promise<Map<string, Loader>> | null = null
+
+function pageTable(): Promise<Map<string, Loader>> {
+  table ??= import('./pageTable').then((m) => m.loaders)
+  return table
+}
+
+// A finger lands a little before its tap opens a page: fetch the table meanwhile.
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => void pageTable(), { once: true, capture: true, passive: true })
+
+export async function hasScreen(path: string): Promise<boolean> {
+  return Object.hasOwn(FIRST_SCREEN, path) || (await pageTable()).has(path)
 }
 
 export async function loadPage(path: string): Promise<Component> {
-  const loader = loaders.get(path) ?? placeholderLoader
+  const loader = (Object.hasOwn(FIRST_SCREEN, path) ? FIRST_SCREEN[path] : undefined) ?? (await pageTable()).get(path) ?? placeholderLoader
   return (await loader()).default
 }

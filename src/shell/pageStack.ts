@@ -16,6 +16,10 @@ export type PageHook =
   | 'onReachBottom'
   | 'onNavigationBarButtonTap'
   | 'onNavigationBarSearchInputClicked'
+  | 'onBackPress'
+
+/** Where a back that the person started came from. */
+export type BackSource = 'backKey' | 'titleBar' | 'edgeSwipe'
 
 export interface PageEntry {
   key: number
@@ -229,6 +233,18 @@ export function goBack(count = 1): void {
   }
   const top = topPage()
   if (top) show(top)
+}
+
+/**
+ * A back the person started. The page on top may stop it by answering true from
+ * `onBackPress({ from })` (and ask first); backs a page asks for itself go
+ * straight through `goBack` and are never stopped.
+ */
+export function userBack(from: BackSource): void {
+  const top = topPage()
+  if (!top || state.stack.length < 2) return
+  if (callHook(top, 'onBackPress', { from }) === true) return
+  goBack(1)
 }
 
 /** Tests start from an empty phone. */

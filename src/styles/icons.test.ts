@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 
 // Read as files: the test runner hands style imports over empty.
 const read = (path: string) => readFileSync(path, 'utf8')
 const icons = read(resolve('src/styles/icons.css'))
-const blocks = read(resolve('src/styles/blocks.css'))
+const blocks = readdirSync(resolve('src/styles/blocks'))
+  .filter((name) => name.endsWith('.css'))
+  .map((name) => read(resolve('src/styles/blocks', name)))
+  .join('\n')
 const vantIcons = read(createRequire(resolve('package.json')).resolve('vant/lib/icon/index.css'))
 
 // Our glyph names point at code points of Vant's icon font; a Vant upgrade may move them.

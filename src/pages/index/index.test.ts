@@ -349,6 +349,7 @@ describe('links of the image pop-up and the banners', () => {
 
   it('leaves a banner without a link where it is, and opens one without a link type in the web view', async () => {
     delete demoBackend().db.mall.banners[2].linkType
+    demoBackend().db.mall.banners[3].redirectUrl = ''
     await openPage(HOME)
     await topFrame().findAll('.banner__item')[3].trigger('click')
     await settle()

@@ -149,6 +149,21 @@ describe('sign-in page, signing in', () => {
     await tap('登录')
     expect(lastToast()).toBe('登录失败! 异常：账号或密码输入错误')
   })
+
+  it("shows the backend's lock text after 5 wrong passwords, also for the right one", async () => {
+    await openPage(LOGIN)
+    await tap('帐号密码登录')
+    await type('account', '13800000001')
+    await type('password', 'not-the-one')
+    for (let attempt = 1; attempt <= 4; attempt++) await tap('登录')
+    await tap('登录')
+    const locked = '登录失败! 异常：密码错误次数过多，请15分钟后再试，或使用验证码登录'
+    expect(lastToast()).toBe(locked)
+    await type('password', 'vesuna123')
+    await tap('登录')
+    expect(lastToast()).toBe(locked)
+    expect(useUserStore().isLogin).toBe(false)
+  })
 })
 
 describe('sign-in page, the return after a sign-in', () => {

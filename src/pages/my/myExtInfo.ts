@@ -2,7 +2,6 @@
 import type { UserExtraInfo } from '@/api/types'
 import type { FormMessages, FormRules } from '@/utils/FormValidator'
 import { comparisonValue } from '@/utils/util'
-import { fileAddress } from './userInfo/userCard'
 
 export const EXT_INFO_RULES: FormRules = {
   realName: { required: true },
@@ -20,15 +19,8 @@ export const EXT_INFO_MESSAGES: FormMessages = {
   idCardPicBack: { required: '未上传身份证背面' },
 }
 
-/** Largest photo taken, in bytes ("5M" as the message says). */
-export const MAX_PHOTO_BYTES = 5_120_000
-
-export type Side = 'front' | 'back'
-
-export const SIDES: Record<Side, { field: 'idCardPicFront' | 'idCardPicBack'; placeholder: string; upload: string; again: string }> = {
-  front: { field: 'idCardPicFront', placeholder: '/static/img/sfz_zm.png', upload: '上传身份证正面', again: '重新上传正面' },
-  back: { field: 'idCardPicBack', placeholder: '/static/img/sfz_fm.png', upload: '上传身份证反面', again: '重新上传反面' },
-}
+// The photo limit and the sides live with the shared photo piece; kept here for the pages that read them here.
+export { MAX_PHOTO_BYTES, SIDES, recordPreview, type Side } from './identityPhotos'
 
 export const PROTOCOL_PAGE = '/pages/other/protocol?key=jxs_protocol'
 
@@ -52,12 +44,6 @@ export function formFromRecord(record: Partial<UserExtraInfo>): ExtInfoForm {
     if (value !== null && value !== undefined) form[field] = value
   }
   return form
-}
-
-/** Where a side's preview comes from: the stored photo, or the placeholder. */
-export function recordPreview(record: Partial<UserExtraInfo>, side: Side): string {
-  const address = record[SIDES[side].field]
-  return typeof address === 'string' && address !== '' ? fileAddress(address) : SIDES[side].placeholder
 }
 
 /** The save's body: the fields that differ from the record as read, plus the owner; null when nothing changed. */

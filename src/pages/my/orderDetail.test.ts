@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, demoBackend, fake, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { callHook, topPage } from '@/shell/pageStack'
 import type { OrderRecord } from '../../../demo-backend/data/orders.ts'
 
@@ -181,8 +181,11 @@ describe('changing the order', () => {
     expect(pageText()).toContain('订单状态：待付款')
     await tap('取消订单')
     expect(fake().ui.openModals[0].options.content).toBe('确认取消订单？')
+    const indicators = fake().ui.loadingShown
     await answerModal(true)
-    expect(toasts()).toContain('取消订单成功！')
+    expect(lastToast()).toBe('取消订单成功！')
+    // The reload does not take over the tip with its loading indicator.
+    expect(fake().ui.loadingShown).toBe(indicators)
     expect(pageText()).toContain('订单状态：取消')
     expect(buttons()).toEqual([{ text: '订单已取消', disabled: true }])
   })

@@ -5,7 +5,9 @@ import {
   APPEAL_WINDOW_MS,
   AUTO_CONFIRM_MS,
   appealLink,
+  agentRow,
   autoConfirmCountdown,
+  confirmTime,
   detailActions,
   evaluateLink,
   goodsUnitText,
@@ -211,5 +213,62 @@ describe('the operations that change an order', () => {
     expect(outcomes).toEqual([])
     pending.next(1)
     expect(outcomes).toEqual(['done'])
+  })
+})
+
+describe('the 12-hour shipping window', () => {
+  const NOW = 1_800_000_000_000
+  const H = 3_600_000
+
+  it.each([
+    ['paid just now', NOW, { day: 0, hour: 12, minute: 0, second: 0 }],
+    ['paid 11 h 59 min 30 s ago', NOW - (11 * H + 59 * 60_000 + 30_000), { day: 0, hour: 0, minute: 0, second: 30 }],
+    ['with 11 h 59 min 59.5 s left', NOW - 500, { day: 0, hour: 11, minute: 59, second: 59 }],
+    ['paid exactly 12 h ago', NOW - 12 * H, null],
+    ['paid 13 h ago', NOW - 13 * H, null],
+    ['never paid (0)', 0, null],
+    ['never paid (null)', null, null],
+  ])('%s', (_, start, split) => {
+    expect(confirmTime(start, NOW)).toEqual(split)
+  })
+})
+
+describe('a row of the orders to ship', () => {
+  const ME = 12
+  const split = { day: 0, hour: 1, minute: 2, second: 3 }
+  const row = (fields: Partial<BusOrder>, countdownTime: typeof split | null = split) =>
+    agentRow({ id: 1, type: 0, status: 2, nextSeller: '12' as unknown as number, seller: null, ...fields, countdownTime }, ME)
+  const RED = '#f00'
+
+  it.each([
+    // offered, no seller
+    [{ status: 0 }, '待付款', RED, false, false, true],
+    [{ status: 1 }, '部分付款', RED, false, false, true],
+    [{ status: 2 }, '待发货', RED, true, false, true],
+    [{ status: 3 }, '待发货', RED, true, false, true],
+    [{ status: 4 }, '待发货', RED, true, false, true],
+    [{ status: 5 }, '取消', '', false, true, false],
+    [{ status: 6 }, '关闭', '', false, false, false],
+    [{ status: 7 }, '冻结', '', false, false, false],
+    // offered, with a seller
+    [{ status: 2, seller: ME }, '已点发货(配货中)', RED, false, false, false],
+    [{ status: 3, seller: ME }, '已发货', RED, false, false, false],
+    [{ status: 4, seller: ME }, '完成', '', false, false, false],
+    // offered to someone else
+    [{ status: 2, nextSeller: 13 }, '已失效(移交他人处理)', '', false, false, false],
+    [{ status: 5, nextSeller: 13 }, '已失效(移交他人处理)', '', false, true, false],
+    [{ status: 4, nextSeller: null, seller: ME }, '已失效(移交他人处理)', '', false, false, false],
+  ])('%j reads "%s" in "%s", ship %s, delete %s, countdown %s', (fields, text, color, ship, remove, countdown) => {
+    expect(row(fields)).toMatchObject({ text, color, ship, remove, countdown })
+  })
+
+  it('opens the detail only for a row with a seller', () => {
+    expect(row({ seller: ME }).detail).toBe(true)
+    expect(row({ seller: null }).detail).toBe(false)
+    expect(row({ nextSeller: 13, seller: 13 }).detail).toBe(true)
+  })
+
+  it('shows no countdown without a split, and still offers shipping', () => {
+    expect(row({ status: 2 }, null)).toMatchObject({ countdown: false, ship: true })
   })
 })

@@ -175,6 +175,78 @@ export function autoConfirmCountdown(order: OrderFacts, now: number): Countdown 
   }
 }
 
+/**
+ * Time left of the 12-hour shipping window opened at `start` (ms), split once; null when
+ * there is no start or the window has closed. The orders to ship count from the payment,
+ * the ship page from the creation.
+ */
+export function confirmTime(start: number | null | undefined, now: number): Countdown | null {
+  const from = Number(start)
+  if (isEmpty(start) || !Number.isFinite(from) || from === 0) return null
+  const end = from + Constant.CONFIRM_DAY
+  if (!(end > now)) return null
+  const s = (end - now) / 1000
+  return {
+    day: Math.floor(s / 86_400),
+    hour: Math.floor((s / 3_600) % 24),
+    minute: Math.floor((s / 60) % 60),
+    second: Math.floor(s % 60),
+  }
+}
+
+// --- the orders an agent ships ---------------------------------------------------
+
+/** Row status texts of the orders to ship, by status. */
+export const AGENT_STATUS_TEXT = ['待付款', '部分付款', '待发货', '已发货', '完成', '取消', '关闭', '冻结'] as const
+
+export const HANDED_OVER_TEXT = '已失效(移交他人处理)'
+
+export interface AgentRow {
+  text: string
+  /** red, or '' for the normal colour */
+  color: string
+  ship: boolean
+  remove: boolean
+  countdown: boolean
+  /** a tap on the row opens the order detail */
+  detail: boolean
+}
+
+/** The backend offers the order to this user now; ids compared by value ("12" is 12). */
+export function isOfferedTo(order: Partial<BusOrder>, userId: string | number | null | undefined): boolean {
+  if (isEmpty(userId) || isEmpty(order.nextSeller)) return false
+  return String(order.nextSeller) === String(userId)
+}
+
+export function hasSeller(order: Partial<BusOrder>): boolean {
+  return order.seller !== undefined && order.seller !== null
+}
+
+/**
+ * What a row of the orders to ship shows and offers. Cancelled, closed and frozen orders
+ * keep their own text, in the normal colour, and are never offered for shipping.
+ */
+export function agentRow(order: OrderFacts & { countdownTime?: Countdown | null }, userId: string | number | null | undefined): AgentRow {
+  const offered = isOfferedTo(order, userId)
+  const seller = hasSeller(order)
+  const ended = order.status >= ORDER_STATUS.CANCELLED
+  let text: string
+  if (!offered) text = HANDED_OVER_TEXT
+  else if (ended) text = AGENT_STATUS_TEXT[order.status] ?? ''
+  else if (!seller && order.status > ORDER_STATUS.PART_PAID) text = AGENT_STATUS_TEXT[ORDER_STATUS.PREPARING]
+  else if (order.status === ORDER_STATUS.PREPARING) text = '已点发货(配货中)'
+  else text = AGENT_STATUS_TEXT[order.status] ?? ''
+  const open = offered && !ended
+  return {
+    text,
+    color: open && (!seller || order.status < ORDER_STATUS.DONE) ? '#f00' : '',
+    ship: open && !seller && order.status > ORDER_STATUS.PART_PAID,
+    remove: order.status === ORDER_STATUS.CANCELLED,
+    countdown: open && !seller && !!order.countdownTime,
+    detail: seller,
+  }
+}
+
 /** Only the order's buyer acts on it; nobody signed in is never the buyer. */
 export function isBuyer(order: OrderFacts, userId: string | number | null | undefined): boolean {
   if (isEmpty(userId) || isEmpty(order.purchaser)) return false

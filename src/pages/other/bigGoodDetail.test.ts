@@ -86,7 +86,7 @@ describe('sharing the gift pack', () => {
     expect(fake().ui.loading).toBeNull()
     callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
     await settle()
-    const link = '/h5/pages/other/bigGoodDetail?inviteCode=VS1001'
+    const link = 'http://localhost:3000/#/pages/other/bigGoodDetail?inviteCode=VS1001'
     expect(fake().shares).toEqual([
       { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'Vesuna分享', summary: 'Vesuna商品', href: link, imageUrl: 'static/test/banner.png' },
       {

@@ -37,6 +37,21 @@ describe('the lines', () => {
     expect(missing).toBe(1)
   })
 
+  it.each([
+    ['the SKU with a price of its own', 2304, 10900],
+    ['a SKU the record does not list', 2399, 5900],
+    ['no SKU', 0, 5900],
+  ])("prices a line by %s", (_case, skuId, amount) => {
+    const record = { id: 23, currentPrice: 5900, skuList: [{ id: 2301, amount: 5900 }, { id: 2304, amount: 10900 }, { id: 2305, amount: 'x' }] }
+    expect(newLines([{ goodsId: 23, quantity: 1, skuId }], [record]).lines[0].amount).toBe(amount)
+  })
+
+  it('falls back to the current price when the SKU list is malformed', () => {
+    for (const skuList of [null, 'x', [null, 7, { id: 2304 }], [{ id: 2304, amount: -1 }]]) {
+      expect(newLines([{ goodsId: 23, quantity: 1, skuId: 2304 }], [{ id: 23, currentPrice: 5900, skuList }]).lines[0].amount).toBe(5900)
+    }
+  })
+
   it('adds the freight to the total of an agent only', () => {
     expect(newLinesTotal([line()], true)).toBe(1900)
     expect(newLinesTotal([line()], false)).toBe(1800)

@@ -139,6 +139,14 @@ export function parseOrderJson(text: unknown): OrderJsonItem[] {
   return items
 }
 
+/** The chosen SKU's own price where the goods record lists one, else the goods' current price. */
+export function unitPrice(record: CheckoutGoods, skuId: number | undefined): number {
+  const skus = Array.isArray(record.skuList) ? (record.skuList as unknown[]) : []
+  const sku = skuId ? skus.find((entry) => typeof entry === 'object' && entry !== null && Number((entry as { id?: unknown }).id) === skuId) : undefined
+  const price = (sku as { amount?: unknown } | undefined)?.amount
+  return typeof price === 'number' && Number.isFinite(price) && price >= 0 ? price : fen(record.currentPrice)
+}
+
 /** One line per element, in the query's order; goods the backend no longer returns are counted, not shown. */
 export function newLines(items: readonly OrderJsonItem[], goods: readonly CheckoutGoods[]): { lines: CheckoutLine[]; missing: number } {
   const lines: CheckoutLine[] = []
@@ -155,7 +163,7 @@ export function newLines(items: readonly OrderJsonItem[], goods: readonly Checko
       shortName: record.shortName,
       coverPic: record.coverPic,
       originPrice: fen(record.originPrice),
-      amount: fen(record.currentPrice),
+      amount: unitPrice(record, item.skuId),
       quantity: item.quantity,
       skuId: item.skuId,
       skuName: item.skuName,

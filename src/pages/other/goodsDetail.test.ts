@@ -372,7 +372,7 @@ describe('other actions', () => {
     expect(fake().shares[0]).toMatchObject({
       title: 'Vesuna智能体脂秤 S1 蓝牙连接 18项身体数据',
       summary: '18项身体数据',
-      href: '/h5/pages/other/goodsDetail?id=8&inviteCode=VS1001',
+      href: 'http://localhost:3000/#/pages/other/goodsDetail?id=8&inviteCode=VS1001',
       imageUrl: '/oss/mall/goods/8-cover.svg',
     })
   })

@@ -191,7 +191,7 @@ describe('sharing', () => {
     callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
     await settle()
     await tap('商品链接', topFrame().find('.share-menu'))
-    expect(fake().clipboardText).toBe('/h5/pages/other/goodsDetail?id=23&inviteCode=VS1001')
+    expect(fake().clipboardText).toBe('http://localhost:3000/#/pages/other/goodsDetail?id=23&inviteCode=VS1001')
     await tap('二维码', topFrame().find('.share-menu'))
     await tap('保存图片', topFrame().find('.poster'))
     expect(permission).not.toHaveBeenCalled()

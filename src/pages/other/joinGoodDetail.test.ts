@@ -128,7 +128,7 @@ describe('sharing the offer', () => {
         type: 0,
         title: 'Vesuna金牌服务商加盟',
         summary: '二级服务商 社区门店',
-        href: '/h5/pages/other/joinGoodDetail?goodsId=37&inviteCode=VS1002',
+        href: 'http://localhost:3000/#/pages/other/joinGoodDetail?goodsId=37&inviteCode=VS1002',
         imageUrl: '/oss/mall/goods/37-cover.svg',
       },
     ])

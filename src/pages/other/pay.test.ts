@@ -20,7 +20,7 @@ describe('the browser pay page', () => {
   it('copies its own address under the H5 base and says so', async () => {
     await openPage('/pages/other/pay', { orderId: '101' })
     await tap('复制链接')
-    expect(fake().clipboardText).toBe('/h5/pages/other/pay?orderId=101')
+    expect(fake().clipboardText).toBe('http://localhost:3000/#/pages/other/pay?orderId=101')
     expect(fake().ui.toasts.at(-1)).toEqual({ title: '复制成功', icon: 'none', mask: true })
   })
 

@@ -42,13 +42,14 @@ describe('document page', () => {
     expect(body.html()).not.toMatch(/onerror|onclick|javascript:/)
   })
 
-  it.each([[{}], [{ key: '' }]])('asks nothing and stays loading for the query %j, and a pull-down only ends', async (query) => {
+  it.each([[{}], [{ key: '' }]])('asks nothing and shows the empty state at once for the query %j, and a pull-down only ends', async (query) => {
     const frame = await openPage(PAGE, query)
     pullDown()
     await settle()
     expect(protocolCalls()).toHaveLength(0)
     expect(topPage()?.pulling).toBe(false)
-    expect(frame.find('.load-more').text()).toBe('正在加载...')
+    expect(frame.find('.load-more').text()).toBe('没有更多数据了')
+    expect(frame.find('.van-loading').exists()).toBe(false)
     expect(title()).toBe('协议通用')
   })
 

@@ -26,7 +26,11 @@ describe('web view addresses', () => {
     ['javascript:', 'javascript:alert(1)', null],
     ['encoded javascript:', encodeURIComponent('javascript:alert(document.cookie)'), null],
     ['data:', encodeURIComponent('data:text/html,<script>alert(1)</script>'), null],
-    ['a relative address', encodeURIComponent('/demo-h5/index.html'), null],
+    ['an absolute path, on the app origin', encodeURIComponent('/demo-h5/index.html?from=banner'), `${ORIGIN}/demo-h5/index.html?from=banner`],
+    ['an absolute path the router already decoded', '/demo-h5/index.html?from=banner', `${ORIGIN}/demo-h5/index.html?from=banner`],
+    ['a path of no origin', encodeURIComponent('demo-h5/index.html'), null],
+    ['a scheme-relative address', encodeURIComponent('//evil.example.com/x'), null],
+    ['a backslash host', encodeURIComponent('/\\evil.example.com/x'), null],
     ['a malformed escape', 'https%3A%2F%2Fh5.example.com%2F%E0%A4%A', null],
     ['nothing', '', null],
   ])('%s', (_name, raw, expected) => {
@@ -46,6 +50,11 @@ describe('web view page', () => {
     expect(shown?.getAttribute('src')).toBe('https://h5.example.com/act?id=7&from=app')
     expect(shown?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(topFrame().find('.title-bar__title').text()).toBe('Vesuna')
+  })
+
+  it("opens the banner's address on the app's own origin", async () => {
+    await openPage(PAGE, { src: encodeURIComponent('/demo-h5/index.html?from=banner') })
+    expect(frame()?.getAttribute('src')).toBe(`${ORIGIN}/demo-h5/index.html?from=banner`)
   })
 
   it.each([['javascript:alert(1)'], [encodeURIComponent('http://evil.example.com/')], ['']])('shows nothing for %j', async (src) => {

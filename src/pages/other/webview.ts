@@ -27,11 +27,14 @@ export function readAddress(raw: unknown): string {
   }
 }
 
-/** The address to load, or null: https anywhere, http only on the app's own origin. */
+/** A plain absolute path ("/x", not "//host" or "/\\host") lies on the app's own origin. */
+const OWN_PATH = /^\/(?![/\\])/
+
+/** The address to load, or null: https anywhere, http only on the app's own origin, an absolute path on that origin. */
 export function frameAddress(address: string, origin: string): string | null {
   let url: URL
   try {
-    url = new URL(address)
+    url = OWN_PATH.test(address) ? new URL(address, origin) : new URL(address)
   } catch {
     return null
   }

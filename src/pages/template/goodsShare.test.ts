@@ -7,7 +7,7 @@ import { qrPicture } from '../../../demo-backend/handlers/mall.ts'
 import { posterCanvas } from './posterDrawing'
 
 const DETAIL = '/pages/other/goodsDetail'
-const LINK = '/h5/pages/other/goodsDetail?id=8&inviteCode=VS1001'
+const LINK = 'http://localhost:3000/#/pages/other/goodsDetail?id=8&inviteCode=VS1001'
 
 const requestsTo = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
 const shareTap = async () => {

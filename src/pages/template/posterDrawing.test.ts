@@ -63,7 +63,7 @@ describe('the goods poster', () => {
     drawPoster(ctx, { background: solid(60, 83, [255, 225, 210]), cover: solid(50, 50, [59, 111, 216]), qr }, goods, scale)
 
     const found = jsQR(ctx.pixels, ctx.width, ctx.height)
-    expect(found?.data).toBe('/h5/pages/other/goodsDetail?id=23&inviteCode=VS1001')
+    expect(found?.data).toBe('http://localhost:3000/#/pages/other/goodsDetail?id=23&inviteCode=VS1001')
     // The code sits in the bottom right corner, 95 rpx wide.
     expect(found!.location.topLeftCorner.x / scale).toBeGreaterThan(468)
     expect(found!.location.bottomRightCorner.y / scale).toBeLessThan(813)

@@ -174,10 +174,13 @@ export interface FakePlatform extends Platform {
   updatePrompt: { options: AppUpdateOptions | null; shown: number }
   calls: string[]
   logs: unknown[][]
+  /** Presses the phone's back key. */
+  pressBackKey(): void
 }
 
 export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
   let wechatProfile: WeChatProfile | null = null
+  const backKeyListeners = new Set<() => void>()
   const fake: FakePlatform = {
     storage: new FakeStorage(),
     credentials: new FakeStorage(),
@@ -217,6 +220,14 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       quit: () => {
         fake.quitCalls++
       },
+      onBackKey: (listener) => {
+        const own = () => listener()
+        backKeyListeners.add(own)
+        return () => backKeyListeners.delete(own)
+      },
+    },
+    pressBackKey: () => {
+      for (const listener of [...backKeyListeners]) listener()
     },
     clipboard: {
       setText: (text) => {

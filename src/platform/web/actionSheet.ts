@@ -33,8 +33,10 @@ export function showActionSheet(options: ActionSheetOptions, target: string): Pr
               closeOnClickAction: true,
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(-1),
+              // Vant closes the sheet before it reports the chosen action (on the next tick):
+              // the close counts as a dismissal only when no choice follows it.
               'onUpdate:show': (value: boolean) => {
-                if (!value) finish(-1)
+                if (!value) setTimeout(() => finish(-1))
               },
             })
         },

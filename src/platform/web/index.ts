@@ -1,17 +1,14 @@
 // The browser implementation of the phone. What a browser cannot do (WeChat,
 // app payment, album, installing a package) gets an honest stand-in that shows
 // what would happen and lets the person choose the outcome.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Platform } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
-import { showActionSheet } from './actionSheet'
+import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
 import { httpRequest, uploadFile, downloadFile } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
-import { createWebPayment } from './payment'
-import { createWebWechat } from './wechat'
-import { createWebShare } from './share'
-import { isOpenablePackage } from './packageAddress'
+import { stackLevel } from './stacking'
 
 const PHONE = '#phone'
 
@@ -26,35 +23,21 @@ export function createWebPlatform(): Platform {
       toast({ title, icon, mask, duration }) {
         loadingUp = false
         const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-        showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE })
+        showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE, zIndex: stackLevel('toast') })
       },
       hideToast() {
         closeToast()
       },
       showLoading({ title, mask }) {
         loadingUp = true
-        showLoadingToast({ message: title ?? '', forbidClick: mask !== false, duration: 0, teleport: PHONE })
+        showLoadingToast({ message: title ?? '', forbidClick: mask !== false, duration: 0, teleport: PHONE, zIndex: stackLevel('toast') })
       },
       hideLoading() {
         if (!loadingUp) return
         loadingUp = false
         closeToast()
       },
-      modal(options) {
-        return showDialog({
-          title: options.title,
-          message: options.content ?? '',
-          showCancelButton: options.showCancel !== false,
-          confirmButtonText: options.confirmText || '确定',
-          cancelButtonText: options.cancelText || '取消',
-          confirmButtonColor: options.confirmColor || '#c91d16',
-          cancelButtonColor: options.cancelColor || '#333333',
-          teleport: PHONE,
-        }).then(
-          () => ({ confirm: true, cancel: false }),
-          () => ({ confirm: false, cancel: true }),
-        )
-      },
+      modal: (options) => showModal(options, PHONE),
       actionSheet: (options) => showActionSheet(options, PHONE),
     },
     system: {
@@ -62,6 +45,16 @@ export function createWebPlatform(): Platform {
       quit() {
         // A web page cannot close itself; show the same blank a quit app leaves.
         document.body.innerHTML = '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:14px">应用已退出</div>'
+      },
+      onBackKey(listener) {
+        // A desktop keyboard has no back key: Escape stands in for it (and a keyboard's own back key where it has one).
+        const onKey = (event: KeyboardEvent) => {
+          if (event.repeat || !['Escape', 'GoBack', 'BrowserBack'].includes(event.key)) return
+          event.preventDefault()
+          listener()
+        }
+        window.addEventListener('keydown', onKey)
+        return () => window.removeEventListener('keydown', onKey)
       },
     },
     clipboard: {
@@ -84,9 +77,9 @@ export function createWebPlatform(): Platform {
     upload: { uploadFile },
     download: { downloadFile },
     bluetooth: createUnavailableBluetooth(),
-    payment: createWebPayment(),
-    wechat: createWebWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
-    share: createWebShare(),
+    payment: lazyPayment(),
+    wechat: lazyWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
+    share: lazyShare(),
     media: {
       chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
       chooseVideo: ({ sourceType }) => chooseFiles('video/*', 1, sourceType?.length === 1 && sourceType[0] === 'camera'),
@@ -174,28 +167,7 @@ function createUpdatePrompt(): Platform['appUpdate'] {
       current = { ...options }
     },
     show() {
-      const options = current
-      if (!options) return
-      const safe = isOpenablePackage(options.packageUrl)
-      void showDialog({
-        title: '发现新版本',
-        // The notes come indented with tabs for the phone's own prompt; a dialog needs none.
-        message: options.content.split('\n').map((line) => line.replace(/^\t+/, '')).join('\n').trim(),
-        messageAlign: 'left',
-        showCancelButton: !options.enforceable,
-        confirmButtonText: options.confirm,
-        cancelButtonText: options.cancel,
-        cancelButtonColor: options.cancelColor,
-        confirmButtonColor: '#c91d16',
-        teleport: PHONE,
-      }).then(
-        () => {
-          // Only a secure package address is opened, and only after the person confirms.
-          if (safe) window.open(options.packageUrl, '_blank', 'noopener')
-          else showToast({ message: '下载地址无效', teleport: PHONE })
-        },
-        () => {},
-      )
+      if (current) void showUpdatePrompt(current, PHONE)
     },
   }
 }

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { ImageInfo, PickResult } from '../types'
 
 /** The album and the camera are a file input in the browser. */
@@ -33,7 +32,8 @@ export function chooseFiles(accept: string, count: number, camera: boolean): Pro
 
 export function previewImage({ urls, current }: { urls: string[]; current?: number | string }): void {
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-  showImagePreview({ images: urls, startPosition: start, teleport: '#phone' })
+  // The viewer loads on its first use, not at start-up.
+  void import('./imagePreview').then((viewer) => viewer.openImagePreview(urls, start))
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {

@@ -35,6 +35,15 @@ describe('the stand-in share sheet', () => {
     expect(success).toHaveBeenCalledOnce()
   })
 
+  it('shows a shared picture itself instead of its temporary address', async () => {
+    const shared = createWebShare().share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:poster-2' })
+    await vi.waitFor(() => expect(sheetButtons()).toEqual(['分享成功', '取消']))
+    expect(document.querySelector('.stand-in-sheet__picture')?.getAttribute('src')).toBe('blob:poster-2')
+    expect(document.querySelector('.stand-in-sheet__rows')?.textContent).not.toContain('blob:poster-2')
+    await answerSheet('分享成功')
+    expect(await shared).toEqual({ ok: true })
+  })
+
   it('reports a cancel as a failure', async () => {
     const shared = createWebShare().share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:poster' })
     await answerSheet('取消')

@@ -17,7 +17,10 @@ export function shareRows(request: ShareRequest): [string, string][] {
 export function createWebShare(): ShareFacility {
   return {
     async share(request) {
-      const choice = await standInChoice('分享到微信（模拟）', shareRows(request), ['分享成功', '取消'])
+      // A picture share shows the picture itself rather than its temporary address.
+      const picture = request.type === 2 ? request.imageUrl : undefined
+      const rows = picture ? shareRows(request).filter(([name]) => name !== '图片') : shareRows(request)
+      const choice = await standInChoice('分享到微信（模拟）', rows, ['分享成功', '取消'], picture)
       return choice === 0 ? { ok: true } : { ok: false, errMsg: 'share:fail cancel' }
     },
   }

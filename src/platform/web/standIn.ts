@@ -4,7 +4,8 @@ import { createApp, defineComponent, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import { sheetOpened, stackLevel } from './stacking'
 
-export function standInChoice(title: string, rows: [string, string][], buttons: string[]): Promise<number> {
+/** `picture`: an image address shown above the buttons (a picture being shared). */
+export function standInChoice(title: string, rows: [string, string][], buttons: string[], picture?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     ;(document.querySelector('#phone') ?? document.body).appendChild(host)
@@ -48,6 +49,7 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
                   { class: 'stand-in-sheet__rows' },
                   rows.map(([k, v]) => h('div', { class: 'stand-in-sheet__row' }, [h('span', k), h('span', { class: 'stand-in-sheet__value' }, v)])),
                 ),
+                picture ? h('img', { class: 'stand-in-sheet__picture', src: picture, alt: '分享的图片' }) : null,
                 h(
                   'div',
                   { class: 'stand-in-sheet__buttons' },

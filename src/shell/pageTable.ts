@@ -1,0 +1,13 @@
+// Every page's loader, one lazily loaded chunk per page. This table is a chunk of its own: it
+// grows with every page, and start-up does not need it.
+import type { Component } from 'vue'
+
+export type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export const loaders = new Map<string, Loader>()
+for (const [file, loader] of Object.entries(modules)) {
+  // '../pages/other/guide.vue' -> '/pages/other/guide'
+  loaders.set(file.slice(2, -4), loader)
+}
