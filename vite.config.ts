@@ -7,10 +7,10 @@ import { demoBackendPlugin } from './demo-backend/index.ts'
 import { moduleSizes } from './build/module-sizes.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
-import { firstScreenChunk } from './build/first-screen-chunk.ts'
+import { firstScreenChunk, passedOnChunk, passedOnModules } from './build/first-screen-chunk.ts'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), demoBackendPlugin(), moduleSizes()],
+  plugins: [vue(), vantStyles(), iconFontFile(), demoBackendPlugin(), moduleSizes(), passedOnModules()],
   define: {
     __APP_VERSION__: JSON.stringify(appConfig.versionName),
     __APP_VERSION_CODE__: JSON.stringify(appConfig.versionCode),
@@ -31,7 +31,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [firstScreenChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)))] } },
+      output: { codeSplitting: { groups: [passedOnChunk, firstScreenChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)))] } },
     },
   },
   // The app and its backend share one origin: no cross-origin headers for pages elsewhere.

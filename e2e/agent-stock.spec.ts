@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectTop, screenshot, startSignedIn, swipe, topPage } from './helpers'
+import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 const AGENT = '13800000002'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -13,14 +13,6 @@ async function choose(page: Page, entry: string) {
   const popup = topPage(page).locator('.van-picker')
   await expect(popup).toBeVisible()
   const item = popup.locator('.van-picker-column__item', { hasText: entry }).first()
-  // An entry above the picked one sits under the toolbar: drag the column down first.
-  const toolbar = await popup.locator('.van-picker__toolbar').boundingBox()
-  const box = await item.boundingBox()
-  const column = await popup.locator('.van-picker-column').first().boundingBox()
-  if (box && toolbar && column && box.y < toolbar.y + toolbar.height) {
-    const x = column.x + column.width / 2
-    await swipe(page, { x, y: column.y + 30 }, { x, y: column.y + 30 + (toolbar.y + toolbar.height - box.y) + 60 })
-  }
   await item.click()
   await page.waitForTimeout(400)
   await popup.getByRole('button', { name: '确认' }).click()
@@ -28,6 +20,8 @@ async function choose(page: Page, entry: string) {
 }
 
 const firstCode = async (page: Page) => (await rows(page).first().locator('.agent-card__code').textContent())?.replace('订单号：', '').trim() ?? ''
+/** The order of the first rows, as one text. */
+const order = async (page: Page) => (await rows(page).locator('.agent-card__code').allTextContents()).slice(0, 8).join(',')
 
 async function back(page: Page, to: string) {
   await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -62,7 +56,10 @@ async function walkOrders(page: Page, stockPage: string, list: string, shipped: 
   await expect(topPage(page).locator('.order-mc__picker')).toHaveText('待收货')
   await expect(rows(page).first()).toBeVisible()
   for (const status of await rows(page).locator('.agent-card__status span').allTextContents()) expect(status).toBe('已发货')
-  await choose(page, '全部')
+  // Leave and come back for the whole list again.
+  await back(page, stockPage)
+  await cards(page).first().getByText('我发货的').click()
+  await expectTop(page, list)
   await expect(rowWith(page, '已失效(移交他人处理)').first()).toBeVisible()
 
   const code = await firstCode(page)
@@ -78,19 +75,19 @@ async function walkOrders(page: Page, stockPage: string, list: string, shipped: 
   const sort = topPage(page).locator('.order-mc__sort')
   const up = topPage(page).locator('.order-mc__arrow-up')
   const down = topPage(page).locator('.order-mc__arrow-down')
-  const plainFirst = await firstCode(page)
+  const plain = await order(page)
   await sort.click()
   await expect(up).toHaveCSS('color', 'rgb(231, 12, 12)')
-  await expect.poll(() => firstCode(page)).not.toBe(plainFirst)
-  const newest = await firstCode(page)
+  await expect.poll(() => order(page)).not.toBe(plain)
+  const newest = await order(page)
   await sort.click()
   await expect(down).toHaveCSS('color', 'rgb(231, 12, 12)')
   await expect(up).toHaveCSS('color', 'rgb(153, 153, 153)')
-  await expect.poll(() => firstCode(page)).not.toBe(newest)
+  await expect.poll(() => order(page)).not.toBe(newest)
   await sort.click()
   await expect(up).toHaveCSS('color', 'rgb(153, 153, 153)')
   await expect(down).toHaveCSS('color', 'rgb(153, 153, 153)')
-  await expect.poll(() => firstCode(page)).toBe(plainFirst)
+  await expect.poll(() => order(page)).toBe(plain)
 
   await rows(page).filter({ has: page.locator('.agent-card__status span', { hasText: /^取消$/ }) }).first().getByRole('button', { name: '删除订单' }).click()
   const dialog = page.locator('.van-dialog', { hasText: '确认删除订单？' })
@@ -105,7 +102,7 @@ async function walkOrders(page: Page, stockPage: string, list: string, shipped: 
   await back(page, stockPage)
 }
 
-async function walkHistory(page: Page, history: string, name: RegExp, stockPage: string, shot: string) {
+async function walkHistory(page: Page, history: string, name: RegExp, stockPage: string, shot: string, total?: number) {
   await cards(page).first().getByText('历史记录').click()
   await expectTop(page, history)
   const moves = topPage(page).locator('.history__row')
@@ -114,6 +111,12 @@ async function walkHistory(page: Page, history: string, name: RegExp, stockPage:
   await expect(moves.filter({ hasText: /^卖出/ }).first()).toContainText(/-\d+盒$/)
   await expect(moves.filter({ hasText: /^进货/ }).first()).toContainText(/\+\d+盒$/)
   await screenshot(page, shot)
+  if (total) {
+    // 20 a page: the rest comes in as the list nears its end.
+    await topPage(page).locator('.history__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(moves).toHaveCount(total)
+    await expect(topPage(page)).toContainText('没有更多数据了')
+  }
   await moves.first().click()
   const dialog = page.locator('.van-dialog', { hasText: '详情' })
   await expect(dialog).toBeVisible()
@@ -143,7 +146,7 @@ test('the agent’s stock per product: orders to ship with their window, history
   await screenshot(page, 'agent-stock')
 
   await walkOrders(page, STOCK, '/pages/my/orderMc', '已点发货(配货中)', 'agent-stock')
-  await walkHistory(page, '/pages/my/historyRecord', /^进货Vesuna营养代餐系列/, STOCK, 'agent-stock-history')
+  await walkHistory(page, '/pages/my/historyRecord', /^进货Vesuna营养代餐系列/, STOCK, 'agent-stock-history', 25)
   await walkReplenishmentOrders(page, STOCK)
 
   // The name with "&" and "=" opens its own history.

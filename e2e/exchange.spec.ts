@@ -73,11 +73,11 @@ test('an agent exchanges points from the assets page, binding WeChat on the way'
   await expectTop(page, EXCHANGE)
   await expect(title(page)).toHaveText('兑换')
   const choice = topPage(page)
-  await expect.poll(() => choice.locator('.exchange__cover img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect.poll(() => choice.locator('.exchange-choice__cover img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await expect(choice).toContainText('商品名称：Vesuna定制运动水杯 600ml')
   await expect(choice).toContainText('商品简介：积分兑换')
   await expect(choice).toContainText('兑换单件需积分：2000')
-  await expect(choice.locator('.exchange__desc img').first()).toBeVisible()
+  await expect(choice.locator('.exchange-choice__desc img').first()).toBeVisible()
   await screenshot(page, 'exchange-points-choice')
 
   await choice.getByRole('button', { name: '前去兑换' }).click()

@@ -45,7 +45,9 @@ test('"我的订单" opens on the tab its query names; tabs, filters and "时间
   await expect(tab(page, '全部')).toHaveClass(/order-uc__tab--on/)
   await expect(cards(page, 0)).toHaveCount(8)
   const oldestFirst = await codes(page, 0)
-  expect([...oldestFirst].sort()).toEqual(oldestFirst)
+  // The code starts with the day the order was made; orders of one day may carry their ids in any order.
+  const days = oldestFirst.map((code) => code.slice(2, 10))
+  expect([...days].sort()).toEqual(days)
 
   // First tap: newest first.
   await topPage(page).locator('.order-uc__sort').click()

@@ -171,7 +171,7 @@ const OFFERS: OfferSeed[] = [
   { buyer: 9904, goodsId: 6, skuId: 601, count: 1, status: 3, paidAgo: 2 * DAY, seller: DEMO_AGENT },
   { buyer: 9905, goodsId: 6, skuId: 602, count: 2, status: 4, paidAgo: 6 * DAY, seller: DEMO_AGENT },
   { buyer: 9906, goodsId: 6, skuId: 601, count: 1, status: 2, paidAgo: 13 * HOUR, nextSeller: AREA_LEADER },
-  { buyer: 9901, goodsId: 6, skuId: 602, count: 1, status: 5, paidAgo: 6 * HOUR },
+  { buyer: 9901, goodsId: 6, skuId: 602, count: 1, status: 5, paidAgo: HOUR },
   { buyer: 9902, goodsId: 10, count: 1, status: 2, paidAgo: 40 * MINUTE },
   { buyer: 1003, goodsId: 23, skuId: 2301, count: 3, status: 4, paidAgo: 4 * DAY, seller: DEMO_AGENT },
 ]

@@ -76,9 +76,11 @@ function report(person: Person, id: number, time: number, weight: number, impeda
 
 /**
  * Reports of one person over `days` days up to now: most mornings, some evenings too, the
- * weight falling from `from` and ending on `last` after `beforeLast` (0.01 kg).
+ * weight (0.01 kg) falling from `from` and ending on `last` after `beforeLast`, the impedance
+ * about `impedance` and higher while the weight is higher.
  */
-function history(person: Person, firstId: number, now: number, days: number, from: number, beforeLast: number, last: number, seed: number): ReportRecord[] {
+function history(person: Person, firstId: number, now: number, days: number, weights: [from: number, beforeLast: number, last: number], impedance: number, seed: number): ReportRecord[] {
+  const [from, beforeLast, last] = weights
   const random = sequence(seed)
   // The latest morning weighing (07:20 China time) that has already happened.
   const todayStart = Math.floor((now + CHINA) / DAY) * DAY - CHINA
@@ -97,17 +99,11 @@ function history(person: Person, firstId: number, now: number, days: number, fro
     const share = earlier.length > 1 ? index / (earlier.length - 1) : 1
     const trend = from + (beforeLast + 40 - from) * share
     const weight = Math.round(trend + (random() - 0.5) * 60)
-    const impedance = Math.round(520 + (weight - last) / 25 + (random() - 0.5) * 16)
-    return report(person, firstId + index, time, weight, impedance)
+    return report(person, firstId + index, time, weight, Math.round(impedance + (weight - last) / 25 + (random() - 0.5) * 16))
   })
   const id = firstId + records.length
-  records.push(report(person, id, evening, beforeLast, 524), report(person, id + 1, lastMorning, last, 523))
+  records.push(report(person, id, evening, beforeLast, impedance + 4), report(person, id + 1, lastMorning, last, impedance + 3))
   return records
-}
-
-/** Whether a personal record holds everything a body profile has. */
-export function isFullProfile(record: PersionalRecord | undefined): boolean {
-  return Boolean(record && record.nickName && record.gender !== undefined && record.height && record.birth && record.firstWeight && record.targetWeight)
 }
 
 export function createScaleData(now: number, persional: Map<number, PersionalRecord>): ScaleData {
@@ -126,8 +122,8 @@ export function createScaleData(now: number, persional: Map<number, PersionalRec
     const record = persional.get(userId) ?? { status: 0 }
     return { userId, sex: record.gender ?? 0, height: record.height ?? 165, birth: record.birth ?? Date.UTC(1990, 0, 1), equipmentId }
   }
-  const agent = history(person(1002, 301), 9001, now, 120, 7020, 6550, 6543, 20240601)
-  const leader = history(person(1003, 304), 9001 + agent.length, now, 42, 8360, 8010, 7985, 19851012)
+  const agent = history(person(1002, 301), 9001, now, 120, [7020, 6550, 6543], 520, 20240601)
+  const leader = history(person(1003, 304), 9001 + agent.length, now, 42, [8360, 8010, 7985], 455, 19851012)
   const reports = [...agent, ...leader]
   return {
     equipments,

@@ -38,6 +38,17 @@ describe('the flags of a bad input', () => {
   })
 })
 
+describe('the body-fat bands', () => {
+  it.each([
+    [0, 25, 'standard', 280, 5], [0, 25, 'just above', 331, 6], [0, 45, 'the same value, older', 331, 5],
+    [1, 30, 'above obese', 260, 7], [1, 65, 'low', 120, 4],
+  ])('sex %s at %s years: %s (%s ‰) is level %s', (sex, age, _what, bfr, level) => {
+    const [under, healthy, over] = fatBand(sex, age)
+    const code = bfr <= under * 10 ? 4 : bfr <= healthy * 10 ? 5 : bfr <= over * 10 ? 6 : 7
+    expect(code).toBe(level)
+  })
+})
+
 describe('plausible persons', () => {
   it.each([
     // sex, age, cm, 0.1 kg, ohm, body fat % range, water % range, BMR range
@@ -93,10 +104,12 @@ describe('plausible persons', () => {
   })
 
   it.each([
-    ['a slim young woman', { sex: 0, age: 22, height: 158, weight: 480, impedance: 620 }, 4, 5, 2, '偏瘦肌肉型'],
-    ['a standard woman', { sex: 0, age: 36, height: 165, weight: 654.3, impedance: 560 }, 5, 5, 5, '标准型'],
-    ['a heavy older man', { sex: 1, age: 70, height: 170, weight: 950, impedance: 400 }, 6, 4, 7, '隐形胖'],
-  ])('%s: fat level %s × muscle level %s is body type %s (%s)', (_who, input, fat, muscle, type) => {
+    ['a slim young woman', 4, 4, 1, '偏瘦型', { sex: 0, age: 22, height: 160, weight: 430, impedance: 640 }],
+    ['a woman who sits a lot', 5, 4, 4, '缺乏锻炼型', { sex: 0, age: 22, height: 160, weight: 450, impedance: 700 }],
+    ['a standard woman', 5, 5, 5, '标准型', { sex: 0, age: 35, height: 165, weight: 654.3, impedance: 523 }],
+    ['a lean athlete', 4, 6, 3, '肌肉发达型', { sex: 1, age: 25, height: 178, weight: 700, impedance: 380 }],
+    ['a heavy older man', 6, 6, 9, '肥胖肌肉型', { sex: 1, age: 70, height: 170, weight: 950, impedance: 400 }],
+  ])('%s: fat level %s × muscle level %s is body type %s (%s)', (_who, fat, muscle, type, _text, input) => {
     const reply = calculateBodyFat(input)
     expect([reply.bfrL, reply.slmL, reply.bodytype]).toEqual([fat, muscle, type])
   })

@@ -108,8 +108,8 @@ export function calculate(input: CalcInput): CalcReply {
   const index = (height * height) / impedance
 
   const bmi = kg / (metres * metres)
-  const ffm = clamp(male ? -10.68 + 0.65 * index + 0.26 * kg + 0.02 * impedance : -9.53 + 0.69 * index + 0.17 * kg + 0.02 * impedance, kg * 0.45, kg * 0.97)
-  const water = Math.min(ffm * 0.8, male ? 1.2 + 0.45 * index + 0.18 * kg : 3.75 + 0.45 * index + 0.11 * kg)
+  const ffm = clamp(male ? -10.678 + 0.652 * index + 0.262 * kg + 0.015 * impedance : -9.529 + 0.696 * index + 0.168 * kg + 0.016 * impedance, kg * 0.45, kg * 0.97)
+  const water = Math.min(ffm * 0.8, male ? 1.203 + 0.449 * index + 0.176 * kg : 3.747 + 0.45 * index + 0.113 * kg)
   const fat = kg - ffm
   const bfr = (fat / kg) * 100
   const bone = ffm * 0.05
@@ -131,8 +131,9 @@ export function calculate(input: CalcInput): CalcReply {
     bfr: item(tenth(bfr), [male ? 20 : 50, under * 10, healthy * 10, over * 10, male ? 450 : 500]),
     bwr: item(tenth((water / kg) * 100), male ? [350, 500, 650, 800] : [300, 450, 600, 750]),
     bpr: item(tenth((protein / kg) * 100), [100, 160, 200, 300]),
-    smc: item(tenth(smc), (male ? [0.3, 0.36, 0.44, 0.52] : [0.2, 0.28, 0.36, 0.44]).map((p) => share(p) * 10)),
-    slm: item(tenth(slm), (male ? [0.55, 0.7, 0.85, 0.95] : [0.5, 0.62, 0.78, 0.9]).map((p) => share(p) * 10)),
+    // Muscle is measured against what a person of standard weight at this height carries.
+    smc: item(tenth(smc), (male ? [0.3, 0.4, 0.5, 0.6] : [0.24, 0.32, 0.42, 0.52]).map((p) => sbw * p * 10)),
+    slm: item(tenth(slm), (male ? [0.6, 0.72, 0.88, 1.0] : [0.55, 0.66, 0.82, 0.95]).map((p) => sbw * p * 10)),
     bmc: item(tenth(bone), (male ? [0.02, 0.035, 0.045, 0.06] : [0.02, 0.032, 0.042, 0.06]).map((p) => share(p) * 10)),
     vfr: item(visceral * 10, [0, 90, 140, 190, 300], 5),
     bmr: item(bmr, [0.7, 0.9, 1.1, 1.3].map((p) => mifflin * p)),

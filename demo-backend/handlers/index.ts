@@ -18,6 +18,7 @@ import { posterRoutes } from './posters.ts'
 import { exchangeRoutes } from './exchange.ts'
 import { agentRoutes } from './agent.ts'
 import { scaleRoutes } from './scale.ts'
+import { communityRoutes } from './community.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -38,4 +39,5 @@ export const routes: RouteTable = {
   ...exchangeRoutes,
   ...agentRoutes,
   ...scaleRoutes,
+  ...communityRoutes,
 }

@@ -156,6 +156,11 @@ export function saveAlipayAccount(db: DemoDb, userId: number, params: Record<str
   return ok(1)
 }
 
+/** The personal centre's posters of one place; the community's route answers them (it also serves visitors). */
+export function personalPosters(db: DemoDb, type: number | null) {
+  return db.personal.posters.filter((poster) => poster.type === type).map((poster) => ({ ...poster }))
+}
+
 // --- routes ---------------------------------------------------------------------------------------
 
 const user = (handle: (db: DemoDb, userId: number, params: Record<string, unknown>) => Envelope) => ({
@@ -174,10 +179,6 @@ export const personalRoutes: RouteTable = {
   [`GET ${MESSAGES}/allRead`]: user((db, userId) => ok(readAll(db, userId))),
   'GET /get/rest/brivelmodule/IncomeService/getOrderCount': user((db, userId) => ok(orderCounts(db, userId))),
   'GET /get/rest/brivelmodule/BusUserExtraInfoService/getUserBuyCount': user((db, userId) => ok(buyCount(db, userId))),
-  'GET /get/rest/brivelmodule/BusResService/getPosterListByType': user((db, _userId, params) => {
-    const type = integer(params.type)
-    return ok(db.personal.posters.filter((poster) => poster.type === type).map((poster) => ({ ...poster })))
-  }),
   'GET /get/rest/brivelmodule/MyConsumerService/getUserReceiver': user(franchiseePage),
   'POST /post/rest/brivelmodule/MineService/addFeedback': user((db, userId, params) => addFeedback(db, userId, params)),
   'POST /post/rest/brivelmodule/BusUserService/addOrUpdateUserExtra': user(saveAlipayAccount),

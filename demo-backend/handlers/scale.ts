@@ -18,16 +18,10 @@ export function bodyProfile(db: DemoDb, userId: number) {
   const id = db.scale.profileIds.get(userId)
   if (id === undefined) return null
   const record = db.profile.persional.get(userId) ?? { status: 0 }
-  return {
-    id,
-    userId,
-    nickName: record.nickName ?? '',
-    gender: record.gender ?? 0,
-    height: record.height ?? 0,
-    birth: record.birth ?? 0,
-    firstWeight: record.firstWeight ?? 0,
-    targetWeight: record.targetWeight ?? 0,
-  }
+  const profile: Record<string, unknown> = { id, userId }
+  // A field never filled in is left out, as the backend leaves out nulls.
+  for (const field of REQUIRED_PROFILE_FIELDS) if (record[field] !== undefined && record[field] !== null) profile[field] = record[field]
+  return profile
 }
 
 /** 0 or 1 from a platform argument; null for "all platforms". */

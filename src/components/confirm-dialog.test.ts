@@ -26,4 +26,17 @@ describe('confirmation dialog', () => {
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
+
+  it('shows the slot text as its body in place of the content', async () => {
+    const wrapper = mount(ConfirmDialog, {
+      props: { show: true, title: '修改设备名称', content: 'unused' },
+      slots: { text: '<input class="name" placeholder="请输入设备名称" />' },
+      attachTo: document.body,
+    })
+    await wrapper.vm.$nextTick()
+    const body = document.body.querySelector('.van-dialog')
+    expect(body?.querySelector('input.name')?.getAttribute('placeholder')).toBe('请输入设备名称')
+    expect(body?.textContent).not.toContain('unused')
+    wrapper.unmount()
+  })
 })

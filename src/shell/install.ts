@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import { filters } from '@/utils/filters'
+import LoadMore from '@/components/load-more.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -7,7 +8,6 @@ type Loader = () => Promise<{ default: Component }>
 export const APP_WIDE_COMPONENTS: Record<string, Loader> = {
   'icon-glyph': () => import('@/components/icon-glyph.vue'),
   'icon-legacy': () => import('@/components/icon-legacy.vue'),
-  'load-more': () => import('@/components/load-more.vue'),
   'refresh-list': () => import('@/components/refresh-list.vue'),
   'date-picker': () => import('@/components/date-picker.vue'),
 }
@@ -15,6 +15,8 @@ export const APP_WIDE_COMPONENTS: Record<string, Loader> = {
 /** The template filters, as methods of every page and component under the same names, and the app-wide components. */
 export function installAppGlobals(app: App): void {
   Object.assign(app.config.globalProperties, filters)
+  // The mall home's grid draws it, so it comes with start-up.
+  app.component('load-more', LoadMore)
   for (const [tag, loader] of Object.entries(APP_WIDE_COMPONENTS)) {
     app.component(tag, defineAsyncComponent(loader))
   }

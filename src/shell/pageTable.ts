@@ -1,6 +1,10 @@
 // Every page's loader, one lazily loaded chunk per page. This table is a chunk of its own: it
 // grows with every page, and start-up does not need it.
 import type { Component } from 'vue'
+// The icon glyphs that the first screen does not draw load with this table, before any other page
+// is drawn: the app's glyph classes, and Vant's glyphs that the build cuts from the start sheet.
+import '@/styles/icons.css'
+import 'vant/es/icon/index.css?glyphs'
 
 export type Loader = () => Promise<{ default: Component }>
 

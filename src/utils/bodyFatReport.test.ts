@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { BodyFatReport } from '@/api/types'
 import { BODY_FAT, BODY_FAT_TYPE, scoreType } from './BodyFat'
 import { bodyTypeOf, divisionPoints, hasLevelBar, levelBar, levelEntry, shownValue, withScoreLevel } from './bodyFatReport'
 
@@ -33,7 +34,7 @@ describe('shown values', () => {
     [{}, 'weight', false, ''],
     [{ weight: null }, 'weight', true, ''],
   ] as const)('%j %s (range %s) shows %s', (report, key, range, text) => {
-    expect(shownValue(report, key, range)).toBe(text)
+    expect(shownValue(report as BodyFatReport, key, range)).toBe(text)
   })
 })
 
@@ -54,7 +55,7 @@ describe('levels and level bars', () => {
     ['an item without levels', { sbw: 605 }, 'sbw'],
     ['a code given as an unknown text', { bmiL: 'x' }, 'bmi'],
   ] as const)('shows no tag and no advice for %s', (_case, report, key) => {
-    expect(levelEntry(report, key)).toBeUndefined()
+    expect(levelEntry(report as BodyFatReport, key)).toBeUndefined()
   })
 
   it('puts the weight level in bfL and its points in bfLDp, levels in code order from 3', () => {

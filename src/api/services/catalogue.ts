@@ -1,57 +1,16 @@
 // The REST catalogue as data: one entry per service object, one line per method.
 // A path is "/get/rest/" or "/post/rest/", the backend module, "/", the backend
 // service, "/" and the method's name, unless the line names another service,
-// another backend method or a path of its own.
-import type { UserInfo } from '@/store/module/user'
-import type { AppVersion, BusData, CommonProtocol, OssPolicy, UserPersional } from '../types'
+// another backend method or a path of its own. The areas that start-up and the mall home
+// call are in startCatalogue.ts, so that this table loads with the pages.
+import type { BodyFatReport, BodyFatTrend, BusUserEquipment, CommonProtocol, OssPolicy, PageResult, UserPersional } from '../types'
+import { GET, POST, UPLOAD, area, brivel, noToken, postModule } from './catalogueKit'
+import { systemAppService, busUserService, busDataService, busCategoryService, busResService, busGoodsService, busMessageService } from './startCatalogue'
 
-export type Verb = 'GET' | 'POST' | 'UPLOAD'
-
-export interface MethodOptions {
-  /** Backend service, when not the area's own. */
-  service?: string
-  /** Backend method, when not the service method's own name. */
-  method?: string
-  /** A path outside the rule. */
-  path?: string
-  /** Catalogue key, when not the service method's own name. */
-  key?: string
-  /** false: the request never carries the token header. */
-  token?: boolean
-}
-
-export interface MethodEntry<R = unknown, V extends Verb = Verb> extends MethodOptions {
-  verb: V
-  /** Type of the reply's dataSet; never set at run time. */
-  readonly result?: R
-}
-
-export interface AreaEntry<M extends Record<string, MethodEntry> = Record<string, MethodEntry>> {
-  /** The group of the path catalogue that the object reads. */
-  group: string
-  module: string
-  service: string
-  methods: M
-}
-
-const GET = <R = unknown>(options: MethodOptions = {}): MethodEntry<R, 'GET'> => ({ verb: 'GET', ...options })
-const POST = <R = unknown>(options: MethodOptions = {}): MethodEntry<R, 'POST'> => ({ verb: 'POST', ...options })
-const UPLOAD = <R = unknown>(options: MethodOptions = {}): MethodEntry<R, 'UPLOAD'> => ({ verb: 'UPLOAD', ...options })
-
-function area<M extends Record<string, MethodEntry>>(group: string, module: string, service: string, methods: M): AreaEntry<M> {
-  return { group, module, service, methods }
-}
-
-// Sign-up, sign-in and WeChat hand-shakes happen before a key pair exists.
-const noToken = { token: false } as const
-
-const brivel = 'brivelmodule'
-const postModule = 'postmodule'
+export * from './catalogueKit'
 
 export const catalogue = {
-  systemAppService: area('busAppVersion', brivel, 'BusAppVersionService', {
-    getLastUpdateVersion: GET<AppVersion | null>(),
-  }),
+  systemAppService,
   commonService: area('protocol', 'commonmodule', 'ProtocolService', {
     getCommonProtocolByKey: GET<CommonProtocol | null>(),
   }),
@@ -60,42 +19,14 @@ export const catalogue = {
     authorization: GET(noToken),
     wechatAutoLogin: GET(noToken),
   }),
-  busUserService: area('busUserService', brivel, 'BusUserService', {
-    sendSmsVerificationCode: GET(noToken),
-    // Carries the token when one is stored: the backend answers for the signed-in caller only.
-    getUserInfo: GET<UserInfo | null>(),
-    getInviteCodeSwitch: GET(noToken),
-    getMyAsset: GET(),
-    weChatLoginCheckPhone: GET(),
-    getUserSocialInfo: GET(),
-    getCompanyInfo: GET(),
-    searchUserByName: GET(),
-    getUserSocialCountUnRead: GET(),
-    getUserListByLoaction: GET(),
-    getUserByCondition: GET(),
-    getMyDietitianUser: GET(),
-    getMyDietitianUserByPage: GET(),
-    register: POST({ method: 'appRegister', ...noToken }),
-    changePassword: POST(noToken),
-    changePhone: POST(noToken),
-    login: POST(noToken),
-    addOrUpdateUserExtra: POST(),
-    weChatLoginNew: POST(),
-    bindWeChat: POST(),
-    appRegisterWechat: POST(),
-    weChatLoginBindPhone: POST(noToken),
-    updateUserInfo: POST(),
-    updateUserLoaction: POST(),
-  }),
+  busUserService,
   userExtraInfoService: area('busUserExtraInfo', brivel, 'BusUserExtraInfoService', {
     getByPrimaryKey: GET(),
     getUserBuyCount: GET(),
     checkUserExtraInfo: GET(),
     saveUserExtraInfo: POST(),
   }),
-  busDataService: area('busData', brivel, 'ProductService', {
-    getBusData: GET<BusData[] | null>(),
-  }),
+  busDataService,
   ossService: area('ossService', '', '', {
     createPolicy: GET<OssPolicy>({ path: '/oss/createPolicy' }),
     uploadImage: UPLOAD({ key: 'uploadImg', path: '/oss/uploadImage' }),
@@ -105,32 +36,13 @@ export const catalogue = {
     getBusHomeBySocial: GET(),
     getBusHomeByCoin: GET(),
   }),
-  busCategoryService: area('busCategory', brivel, 'BusCategoryService', {
-    getBusCategoryByListApp: GET(),
-  }),
-  busResService: area('busRes', brivel, 'BusResService', {
-    getBanner: GET(),
-    getPosterList: GET(),
-    getPosterListByType: GET(),
-  }),
+  busCategoryService,
+  busResService,
   busLinkService: area('busLink', brivel, 'BusLinkService', {
     getLinkByType: GET(),
     getLinkPageByType: GET(),
   }),
-  busGoodsService: area('busGoods', brivel, 'BusGoodsService', {
-    getGoods: GET({ key: 'getGoodsById', method: 'getGoodsById' }),
-    getJoinAgentGood: GET(),
-    searchGoodsList: GET(),
-    getAllPointExchangeGoods: GET(),
-    getAllSampleExchangeGoods: GET(),
-    getGoodsPageByCategory: GET(),
-    getGoodsByType: GET(),
-    getJoinGoodList: GET(),
-    searchGoodsByName: GET(),
-    getGoodAgentV2: GET(),
-    getGoodSku: GET({ service: 'BusUserSkuInventoryService' }),
-    getGoodAllSku: GET({ service: 'BusUserSkuInventoryService' }),
-  }),
+  busGoodsService,
   cartService: area('cart', brivel, 'ShoppingCartService', {
     getShoppingCartByPage: GET(),
     deleteShoppingCart: GET(),
@@ -233,53 +145,47 @@ export const catalogue = {
     generatorSharePoster: GET(),
     getQrCodeByUrl: GET(),
   }),
-  busMessageService: area('busMessage', brivel, 'BusMessageService', {
-    getUserMessageListByPage: GET(),
-    getMessage: GET(),
-    getNotice: GET(),
-    getLastUnreadMessage: GET(),
-    getUnreadCount: GET({ service: 'IncomeService', method: 'getMessageCount' }),
-    getUnreadMessageCount: GET(),
-    allRead: GET(),
-    getLastImageMessage: GET(),
-    getOrderCount: GET({ service: 'IncomeService' }),
-  }),
+  busMessageService,
   suggestService: area('suggest', brivel, 'MineService', {
     addFeedback: POST(),
   }),
+  // Truthy replies (`unknown`): a present dataSet that is not null, false, 0 or the empty text.
   busUserEquipmentService: area('busUserEquipment', brivel, 'BusUserEquipmentService', {
-    getBindEquipmentByUser: GET(),
+    getBindEquipmentByUser: GET<BusUserEquipment | null>(),
     cancelBindEquipmentWithUser: GET(),
-    getEquipmentById: GET(),
+    getEquipmentById: GET<BusUserEquipment | null>(),
     chooseEquipmentById: GET(),
     clearAllBindEquipmentWithUser: GET(),
-    getAllEquipmentByUser: GET(),
+    getAllEquipmentByUser: GET<BusUserEquipment[] | null>(),
     bindEquipmentWithUser: POST(),
     updateEquipmentById: POST(),
   }),
   busUserPersionalService: area('busUserPersional', brivel, 'BusUserPersionalService', {
-    getBusUserPersionalByUserId: GET(),
+    getBusUserPersionalByUserId: GET<UserPersional | null>(),
     getUserPersionalInfo: GET<UserPersional | null>(),
-    updateBusUserPersional: POST(),
+    /** a count, above 0 when updated */
+    updateBusUserPersional: POST<number>(),
   }),
   busUserBodyFatService: area('busUserBodyFat', brivel, 'BusUserBodyFatService', {
-    getLastReportDetail: GET(),
-    getReportDetailListPageByField: GET(),
-    getReportDetailTrendByDate: GET(),
-    addUserPersional: POST(),
+    getLastReportDetail: GET<BodyFatReport | null>(),
+    getReportDetailListPageByField: GET<PageResult<BodyFatReport> | null>(),
+    getReportDetailTrendByDate: GET<BodyFatReport[] | null>(),
+    /** a count, above 0 when created */
+    addUserPersional: POST<number>(),
   }),
   busUserBodyFatReportService: area('busUserBodyFatReport', brivel, 'BusUserBodyFatReportService', {
-    getUserBodyFatReportWithDetail: GET(),
+    getUserBodyFatReportWithDetail: GET<BodyFatReport | null>(),
     deleteUserBodyFatReportById: GET(),
-    getUserBodyFatReportDateByMonth: GET(),
-    getUserBodyFatReportDateByDay: GET(),
+    /** day texts of the month with reports */
+    getUserBodyFatReportDateByMonth: GET<string[] | null>(),
+    getUserBodyFatReportDateByDay: GET<BodyFatReport[] | null>(),
     getAllUserBodyFatReportCount: GET(),
-    getUserBodyFatReportByIdWithDetail: GET(),
+    getUserBodyFatReportByIdWithDetail: GET<BodyFatReport | null>(),
     getUserBodyFatReportLastOneByDay: GET(),
     getUserBodyFatReportTrendByDay: GET(),
-    getUserBodyFatReportDateByIds: GET(),
+    getUserBodyFatReportDateByIds: GET<BodyFatReport[] | null>(),
     deleteUserBodyFatReportByIds: GET(),
-    getUserBodyFatReportTrendByType: GET(),
+    getUserBodyFatReportTrendByType: GET<BodyFatTrend | null>(),
     addUserBodyFatReport: POST(),
     addUserBodyFatReportErrById: POST(),
   }),
@@ -386,10 +292,3 @@ export const catalogue = {
 }
 
 export type Catalogue = typeof catalogue
-
-/** The path of one method: its own path, or the rule's. */
-export function pathOf(entry: AreaEntry, name: string, method: MethodEntry): string {
-  if (method.path) return method.path
-  const verb = method.verb === 'GET' ? 'get' : 'post'
-  return `/${verb}/rest/${entry.module}/${method.service ?? entry.service}/${method.method ?? name}`
-}

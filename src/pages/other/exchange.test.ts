@@ -16,7 +16,7 @@ async function open(query: Record<string, string> = {}) {
 }
 
 async function pick(name: string) {
-  await topFrame().find('.exchange__row--pick').trigger('click')
+  await topFrame().find('.exchange-choice__row--pick').trigger('click')
   await settle()
   const option = topFrame().findAll('.van-picker-column__item').find((item) => item.text() === name)
   if (!option) throw new Error(`no choice "${name}"`)
@@ -33,8 +33,8 @@ describe('the exchange goods choice', () => {
     expect(text()).toContain('商品名称：Vesuna定制运动水杯 600ml')
     expect(text()).toContain('商品简介：积分兑换')
     expect(text()).toContain('兑换单件需积分：2000')
-    expect(topFrame().find('.exchange__cover img').attributes('src')).toBe('/oss/mall/goods/24-cover.svg')
-    expect(topFrame().find('.exchange__desc').html()).toContain('<img')
+    expect(topFrame().find('.exchange-choice__cover img').attributes('src')).toBe('/oss/mall/goods/24-cover.svg')
+    expect(topFrame().find('.exchange-choice__desc').html()).toContain('<img')
     expect(fake().ui.loading).toBeNull()
   })
 
@@ -55,7 +55,7 @@ describe('the exchange goods choice', () => {
     expect(text()).toContain('兑换单件需积分：6000')
     await pick('Vesuna定制运动水杯 600ml')
     expect(detailAsks()).toEqual(['24', '25'])
-    expect(topFrame().find('.exchange__cover img').attributes('src')).toBe('/oss/mall/goods/24-cover.svg')
+    expect(topFrame().find('.exchange-choice__cover img').attributes('src')).toBe('/oss/mall/goods/24-cover.svg')
   })
 
   it('hides the indicator when a load fails and keeps the screen', async () => {
@@ -64,7 +64,7 @@ describe('the exchange goods choice', () => {
     await openPage(EXCHANGE)
     expect(fake().ui.loading).toBeNull()
     expect(text()).toContain('商品名称：Vesuna定制运动水杯 600ml')
-    expect(topFrame().find('.exchange__cover img').exists()).toBe(false)
+    expect(topFrame().find('.exchange-choice__cover img').exists()).toBe(false)
   })
 
   it.each([

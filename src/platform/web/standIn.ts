@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import { sheetOpened, stackLevel } from './stacking'
+import './standIn.css'
 
 /** `picture`: an image address shown above the buttons (a picture being shared). */
 export function standInChoice(title: string, rows: [string, string][], buttons: string[], picture?: string): Promise<number> {

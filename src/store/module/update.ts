@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
-import { shareReplay, type Observable } from 'rxjs'
+import type { Observable } from 'rxjs'
 import { iosAppId } from '@/api/settings'
 import { systemAppService } from '@/api/services'
 import type { AppVersion } from '@/api/types'
 import { platform, type AppUpdateOptions } from '@/platform'
+import { replayLast } from '@/utils/replayLast'
 
 const APP_STORE_HOST = 'itunes.apple.com'
 const WHOLE_NUMBER = /^\d+$/
@@ -48,7 +49,7 @@ export const useUpdateStore = defineStore('update', {
       const { platform: platformName, appVersion } = platform.system.info()
       const reply = systemAppService
         .getLastUpdateVersion({ platform: platformName, version: appVersion })
-        .pipe(shareReplay({ bufferSize: 1, refCount: false }))
+        .pipe(replayLast)
       reply.subscribe({
         next: (latest) => {
           if (typeof latest !== 'object' || latest === null || typeof latest.version !== 'string') return

@@ -1,6 +1,7 @@
 // The two actions of the user store that reach the backend.
-import { shareReplay, type Observable } from 'rxjs'
+import type { Observable } from 'rxjs'
 import { busUserService } from '@/api/services'
+import { replayLast } from '@/utils/replayLast'
 import type { UserInfo } from './user'
 
 interface UserStoreLike {
@@ -19,7 +20,7 @@ export function loginAction(store: UserStoreLike, payload: { userId: string | nu
 
 /** Fetches the user record once; every subscriber to the result shares that one reply. */
 export function getInfoAction(store: UserStoreLike): Observable<UserInfo> {
-  const reply = busUserService.getUserInfo<UserInfo>({ userId: store.id }).pipe(shareReplay({ bufferSize: 1, refCount: false }))
+  const reply = busUserService.getUserInfo<UserInfo>({ userId: store.id }).pipe(replayLast)
   reply.subscribe({
     next: (info) => {
       if (typeof info === 'object' && info !== null && !Array.isArray(info)) store.USER_SET_INFO(info)

@@ -1,0 +1,47 @@
+// The README's settings table, .env.example and the code name the same settings.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const root = join(__dirname, '..')
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return sourceFiles(path)
+    return /\.(ts|vue|mjs)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
+  })
+}
+
+/** Settings the code reads: import.meta.env.VITE_*, process.env.DEMO_* and DEMO_* names passed as text. */
+function settingsInCode(): string[] {
+  const found = new Set<string>()
+  for (const file of [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'demo-backend')), join(root, 'vite.config.ts')]) {
+    const text = readFileSync(file, 'utf8')
+    for (const match of text.matchAll(/\b(?:import\.meta\.env|config\.env)\.(VITE_[A-Z0-9_]+)/g)) found.add(match[1])
+    for (const match of text.matchAll(/\bprocess\.env(?:\.|\[['"])(DEMO_[A-Z0-9_]+)/g)) found.add(match[1])
+    for (const match of text.matchAll(/['"](DEMO_[A-Z0-9_]+)['"]/g)) found.add(match[1])
+  }
+  return [...found].sort()
+}
+
+function settingsInReadme(): string[] {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8')
+  return [...readme.matchAll(/^\| `((?:VITE|DEMO)_[A-Z0-9_]+)` \|/gm)].map((match) => match[1]).sort()
+}
+
+function settingsInExample(): string[] {
+  const example = readFileSync(join(root, '.env.example'), 'utf8')
+  return [...example.matchAll(/^#? ?((?:VITE|DEMO)_[A-Z0-9_]+)=/gm)].map((match) => match[1]).sort()
+}
+
+describe('deployment settings', () => {
+  it('are listed alike in the README and in .env.example', () => {
+    expect(settingsInExample()).toEqual(settingsInReadme())
+  })
+
+  it('cover every setting the code reads', () => {
+    expect(settingsInReadme()).toEqual(expect.arrayContaining(settingsInCode()))
+    expect(settingsInCode()).toEqual(expect.arrayContaining(settingsInReadme()))
+  })
+})

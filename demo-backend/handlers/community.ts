@@ -1,0 +1,178 @@
+// The community: feeds, posters, Discover sections, likes and favourites, the unread social
+// counts. The viewer is the token's: a visitor reads as user 0, and a `userId` argument that
+// names somebody else is refused. Reactions are kept per user and move the counts.
+import type { DemoDb } from '../db.ts'
+import { createCommunityData, communityPictures, FEATURED_COUNT, type CommunityData, type CommunityPost } from '../data/community.ts'
+import { fail, ok, type Envelope } from '../envelope.ts'
+import type { DemoCall, RouteTable } from '../routes.ts'
+import { personalPosters, unreadCounts } from './personal.ts'
+
+const MAX_PAGE_SIZE = 50
+/** The most featured posts the setting may ask for. */
+const MAX_FEATURED = 5000
+/** The backend's answer to a second like of the same thing. */
+export const ALREADY_LIKED = '070001'
+
+export const FEED_CHECK_IN = 2
+export const FEED_FOLLOWING = 4
+export const FEED_FEATURED = 5
+const COMMUNITY_POSTER_TYPES = new Set([5, 7, 8, 9])
+
+/** DEMO_FEATURED_POSTS: how long the featured feed is (default 25); a larger value adds posts. */
+export function featuredSetting(value: string | undefined): number {
+  const number = Number(value)
+  return value && Number.isSafeInteger(number) && number > 0 ? Math.min(number, MAX_FEATURED) : FEATURED_COUNT
+}
+
+const extras = new WeakMap<DemoDb, CommunityData>()
+
+export function communityData(db: DemoDb, now = Date.now()): CommunityData {
+  let data = extras.get(db)
+  if (!data) {
+    data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
+    extras.set(db, data)
+    for (const [key, file] of communityPictures()) if (!db.files.has(key)) db.files.set(key, file)
+  }
+  return data
+}
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
+}
+
+function integer(value: unknown): number | null {
+  if (!given(value)) return null
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : null
+}
+
+/** The viewer of a public call: the token's user, or 0; null when `userId` names somebody else. */
+function viewerOf(call: DemoCall): number | null {
+  const viewer = call.userId ?? 0
+  const asked = call.params.userId
+  if (given(asked) && String(asked) !== String(viewer)) return null
+  return viewer
+}
+
+function author(db: DemoDb, data: CommunityData, id: number): { nickName: string; userPic: string } {
+  const user = db.users.find((candidate) => candidate.id === id)
+  const member = data.members.find((candidate) => candidate.id === id)
+  return { nickName: user?.nickName ?? member?.nickName ?? '', userPic: user?.wxAvatarUrl || member?.wxAvatarUrl || '' }
+}
+
+/** A post as the lists send it; the viewer flags hold 0 for yes. */
+export function listRecord(db: DemoDb, data: CommunityData, post: CommunityPost, viewer: number) {
+  const likes = data.likes.get(post.id) ?? new Set()
+  const collects = data.collects.get(post.id) ?? new Set()
+  return {
+    id: post.id,
+    buId: post.buId,
+    ...author(db, data, post.buId),
+    gmtCreate: post.gmtCreate,
+    content: post.content,
+    contentType: post.contentType,
+    contentPic: post.contentPic,
+    contentVideo: post.contentVideo,
+    topics: post.topicIds.flatMap((id) => data.topics.filter((topic) => topic.id === id).map(({ id: topicId, topicName }) => ({ id: topicId, topicName }))),
+    likeCount: post.baseLikes + likes.size,
+    collectCount: post.baseCollects + collects.size,
+    commentCount: post.commentCount,
+    isLike: viewer > 0 && likes.has(viewer) ? 0 : 1,
+    isCollect: viewer > 0 && collects.has(viewer) ? 0 : 1,
+    postType: post.postType,
+  }
+}
+
+function feed(data: CommunityData, type: number, viewer: number): CommunityPost[] | null {
+  const newest = (a: CommunityPost, b: CommunityPost) => b.gmtCreate - a.gmtCreate || b.id - a.id
+  if (type === FEED_CHECK_IN) return data.posts.filter((post) => post.postType === 2).sort(newest)
+  if (type === FEED_FEATURED) return data.posts.filter((post) => post.featured).sort(newest)
+  if (type === FEED_FOLLOWING) {
+    if (viewer === 0) return []
+    return data.posts.filter((post) => data.follows.has(`${viewer}:${post.buId}`)).sort(newest)
+  }
+  return null
+}
+
+function postPage(call: DemoCall): Envelope {
+  const viewer = viewerOf(call)
+  if (viewer === null) return fail('000002')
+  const pageNo = integer(call.params.pageNo) ?? 1
+  const pageSize = integer(call.params.pageSize) ?? 10
+  const type = integer(call.params.type)
+  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE || type === null) return fail('000010')
+  const data = communityData(call.db)
+  const rows = feed(data, type, viewer)
+  if (!rows) return fail('000010')
+  const records = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((post) => listRecord(call.db, data, post, viewer))
+  return ok({ records, total: rows.length, current: pageNo, size: pageSize })
+}
+
+function posters(call: DemoCall): Envelope {
+  const type = integer(call.params.type)
+  if (type !== null && COMMUNITY_POSTER_TYPES.has(type)) {
+    return ok(communityData(call.db).posters.filter((poster) => poster.type === type).map((poster) => ({ ...poster })))
+  }
+  // The other places are the personal centre's, for signed-in users only.
+  if (call.userId === null) return fail('B0003')
+  if (given(call.params.userId) && String(call.params.userId) !== String(call.userId)) return fail('000002')
+  return ok(personalPosters(call.db, type))
+}
+
+type Reactions = 'likes' | 'collects'
+
+/** Adds or withdraws the user's like or favourite of a post; the counts follow the stored set. */
+function react(kind: Reactions, add: boolean) {
+  return ({ db, params, userId }: DemoCall): Envelope => {
+    if (userId === null) return fail('B0003')
+    const type = integer(params.type)
+    const postId = integer(kind === 'likes' ? params.outId : params.collectId)
+    if (type === null || postId === null) return fail('000008')
+    // Only posts are liked or kept here; meals, comments and videos have their own pages.
+    if (type !== 1) return fail('000010')
+    const data = communityData(db)
+    if (!data.posts.some((post) => post.id === postId)) return fail('000006')
+    const set = data[kind].get(postId) ?? new Set<number>()
+    data[kind].set(postId, set)
+    if (add) {
+      if (set.has(userId)) return kind === 'likes' ? fail(ALREADY_LIKED, '您已经点过赞了') : ok(0)
+      set.add(userId)
+      return ok(1)
+    }
+    if (!set.has(userId)) return ok(0)
+    set.delete(userId)
+    return ok(1)
+  }
+}
+
+function user(handle: (call: DemoCall & { userId: number }) => Envelope) {
+  return {
+    auth: 'user' as const,
+    ownUserOnly: true,
+    handle: (call: DemoCall) => (call.userId === null ? fail('B0003') : handle(call as DemoCall & { userId: number })),
+  }
+}
+
+const POST = '/postmodule/BusPostService'
+
+export const communityRoutes: RouteTable = {
+  [`GET /get/rest${POST}/getBusPostPageByType`]: { auth: 'public', handle: postPage },
+  'GET /get/rest/brivelmodule/BusResService/getPosterListByType': { auth: 'public', handle: posters },
+  'GET /get/rest/brivelmodule/BusHomeService/getBusHomeBySocial': {
+    auth: 'public',
+    handle: ({ db }) => ok(structuredClone(communityData(db).sections)),
+  },
+  'GET /get/rest/brivelmodule/BusUserService/getUserSocialCountUnRead': user(({ db, userId }) => {
+    const counts = communityData(db).unread.get(userId) ?? { unReadLikeCollectCount: 0, unReadCommenAtCount: 0, unReadAttentionCount: 0 }
+    const messages = unreadCounts(db, userId)
+    return ok({ ...counts, msgCount: messages.activeListCount + messages.messageListCount + messages.contentListCount })
+  }),
+  'GET /get/rest/brivelmodule/IncomeService/getMessageCount': user(({ db, userId }) => {
+    const messages = unreadCounts(db, userId)
+    return ok({ messageCount: messages.activeListCount + messages.messageListCount + messages.contentListCount, orderSendCount: 0 })
+  }),
+  'POST /post/rest/postmodule/BusLikeService/addBusLike': user(react('likes', true)),
+  'POST /post/rest/postmodule/BusLikeService/cancelBusLike': user(react('likes', false)),
+  'POST /post/rest/brivelmodule/BusCollectService/addBusCollect': user(react('collects', true)),
+  'POST /post/rest/brivelmodule/BusCollectService/cancelBusCollect': user(react('collects', false)),
+}

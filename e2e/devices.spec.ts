@@ -1,0 +1,122 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const title = (page: Page) => page.locator('.page-frame:visible .title-bar__title').last()
+const row = (page: Page, label: string) => topPage(page).locator('.li', { hasText: label })
+const cards = (page: Page) => topPage(page).locator('.devices__card')
+
+/** Walks the open picker's first column to `text` by tapping the visible options on the way. */
+async function pickTo(page: Page, text: string) {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  const column = picker.locator('.van-picker-column').first()
+  const target = Number.parseInt(text, 10)
+  for (let step = 0; step < 40; step++) {
+    const selected = await column.locator('.van-picker-column__item--selected').innerText()
+    const current = Number.parseInt(selected, 10)
+    if (current === target) break
+    const next = current + Math.sign(target - current) * Math.min(2, Math.abs(target - current))
+    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${next}斤$`) }).click()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(`${next}斤`)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+test('a new user creates the body profile and is sent on to pairing', async ({ page }) => {
+  await startSignedIn(page, '13800000001', '/#/pages/my/information?type=0')
+  await expectTop(page, '/pages/my/information')
+  await expect(title(page)).toHaveText('完善个人数据')
+  await expect(topPage(page)).toContainText('创建角色')
+  await expect(row(page, '身高')).toContainText('165CM')
+  await expect(row(page, '出生日期')).toContainText('1995-06-15')
+  await expect(row(page, '初始体重')).toContainText('100斤')
+  await screenshot(page, 'devices-create-profile')
+  await topPage(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请填写完整信息')).toBeVisible()
+  await topPage(page).locator('input[name="nickName"]').fill('小林')
+  await topPage(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expectTop(page, '/pages/scale/tips')
+  await expect(title(page)).toHaveText('连接提示')
+})
+
+test('the agent adjusts the target weight and manages her scales', async ({ page }) => {
+  await startSignedIn(page, '13800000002', '/#/pages/my/information?type=1')
+  await expectTop(page, '/pages/my/information')
+  await expect(topPage(page)).toContainText('调整目标体重')
+  await expect(row(page, '昵称')).toHaveCount(0)
+  await expect(row(page, '目标体重')).toContainText('110斤')
+  await row(page, '目标体重').click()
+  await pickTo(page, '120斤')
+  await expect(row(page, '目标体重')).toContainText('120斤')
+  await screenshot(page, 'devices-target-weight')
+  await topPage(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expectTop(page, '/pages/index/index')
+
+  // The device list: the Android scales, the chosen one marked.
+  await page.goto('/#/pages/device/index')
+  await expectTop(page, '/pages/device/index')
+  await expect(title(page)).toHaveText('设备管理')
+  await expect(cards(page).locator('.devices__title')).toHaveText(['体脂秤', '卧室体脂秤'])
+  await expect(cards(page).nth(0).locator('.devices__mark')).toBeVisible()
+  await expect(cards(page).nth(1).locator('.devices__mark')).toHaveCount(0)
+  await expect(page.locator('.page-frame:visible .title-bar').last()).toContainText('添加')
+  await screenshot(page, 'devices-list-android')
+
+  await page.goto('about:blank')
+  await page.goto('/?os=ios#/pages/device/index')
+  await expectTop(page, '/pages/device/index')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page).locator('.devices__mark')).toBeVisible()
+  await screenshot(page, 'devices-list-ios')
+
+  await page.goto('about:blank')
+  await page.goto('/?os=android#/pages/device/index')
+  await expect(cards(page)).toHaveCount(2)
+
+  // Rename, choose, delete.
+  await cards(page).filter({ hasText: '卧室体脂秤' }).click()
+  await expectTop(page, '/pages/device/detail')
+  await expect(title(page)).toHaveText('设备详情')
+  await expect(topPage(page).locator('.device__title')).toHaveText('卧室体脂秤')
+  await topPage(page).locator('.device__edit').click()
+  const dialog = page.locator('.van-dialog:visible', { hasText: '修改设备名称' })
+  await expect(dialog.locator('input')).toHaveValue('卧室体脂秤')
+  await dialog.locator('input').fill('客厅秤')
+  await screenshot(page, 'devices-rename')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(topPage(page).locator('.device__title')).toHaveText('客厅秤')
+  await screenshot(page, 'devices-detail')
+  await topPage(page).getByRole('button', { name: '选择设备' }).click()
+  await expect(toast(page, '选择成功')).toBeVisible()
+  await expectTop(page, '/pages/device/index')
+  await expect(cards(page).locator('.devices__title')).toHaveText(['体脂秤', '客厅秤'])
+  await expect(cards(page).nth(0).locator('.devices__mark')).toHaveCount(0)
+  await expect(cards(page).nth(1).locator('.devices__mark')).toBeVisible()
+
+  await cards(page).filter({ hasText: '客厅秤' }).click()
+  await expectTop(page, '/pages/device/detail')
+  await topPage(page).getByRole('button', { name: '删除' }).click()
+  const confirm = page.locator('.van-dialog:visible', { hasText: '是否删除该设备' })
+  await expect(confirm).toContainText('删除设备')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expectTop(page, '/pages/device/index')
+  await expect(cards(page).locator('.devices__title')).toHaveText(['体脂秤'])
+
+  // The older list shows every platform and unbinds them all.
+  await page.goto('/#/pages/my/equipment')
+  await expectTop(page, '/pages/my/equipment')
+  await expect(title(page)).toHaveText('我的设备')
+  const blocks = topPage(page).locator('.equipment__block')
+  await expect(blocks).toHaveCount(2)
+  await expect(blocks.nth(0)).toContainText('设备MAC地址：')
+  await expect(blocks.nth(0)).toContainText('设备绑定平台：安卓')
+  await expect(blocks.nth(1)).toContainText('设备绑定平台：ios')
+  await screenshot(page, 'devices-equipment')
+  await topPage(page).getByRole('button', { name: '解绑所有' }).click()
+  await expect(blocks).toHaveCount(0)
+})

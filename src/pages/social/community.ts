@@ -1,0 +1,269 @@
+// What every community screen shares: the post and topic records, the codes of liked and
+// kept things, feeds and posters, the count rule, the like and favourite toggle with its tips,
+// and the sign-in gate before a reaction or a share.
+import type { Observable } from 'rxjs'
+import { Apis, busCollectService, busLikeService } from '@/api/services'
+import { isApiFailureReply } from '@/api/types'
+import { router } from '@/router'
+import { showModal, toRouteTarget, type LinkTarget } from '@/utils/PageBase'
+import { Constant } from '@/utils/Constant'
+
+export interface BusTopic {
+  id: number
+  topicName: string
+  des?: string
+  postCount?: number
+  visitCount?: number
+  topicType?: number
+}
+
+/** A post as the lists send it; a list page splits `contentPic` of picture posts into keys. */
+export interface BusPost {
+  id: number
+  buId?: number | null
+  userId?: number
+  nickName?: string
+  userPic?: string
+  gmtCreate?: number
+  content?: string
+  contentType?: number
+  contentPic?: string | string[]
+  contentVideo?: string
+  topics?: BusTopic[]
+  likeCount?: number
+  collectCount?: number
+  commentCount?: number
+  isLike?: number
+  isCollect?: number
+  isAttention?: number
+  postType?: number
+}
+
+/** A poster of a banner or poster row. */
+export interface BusRes {
+  id?: number
+  picUrl?: string
+  linkType?: number
+  redirectUrl?: string
+  resDes?: string
+}
+
+export interface HomeEntry {
+  pic?: string
+  title?: string
+  des?: string
+  linkType?: number
+  link?: string
+  outId?: number | string
+}
+
+/** A Discover section: -1 one picture, 1 dietitians, 2 articles, 3 recommended users, 4 meals. */
+export interface BusHome {
+  id?: number
+  type?: number
+  pic?: string
+  linkType?: number
+  link?: string
+  detailsList?: HomeEntry[]
+}
+
+/** The `type` that travels beside the id of the thing liked, commented or kept. */
+export const TargetType = {
+  like: { post: 1, meal: 2, comment: 3, video: 4 },
+  comment: { post: 1, meal: 2, goods: 3, video: 4 },
+  collect: { post: 1 },
+} as const
+
+/** `getBusPostPageByType` feeds. */
+export const FeedType = { checkIn: 2, following: 4, featured: 5 } as const
+
+/** `getPosterListByType` places. */
+export const PosterType = { discover: 5, checkIn: 7, following: 8, featured: 9 } as const
+
+/** The value of a viewer flag that means yes, per endpoint: every reply says 0 but one. */
+export const VIEWER_YES: Record<string, { isLike: 'zero' | 'above0'; isCollect: 'zero' | 'above0' }> = {
+  getBusPostPageByType: { isLike: 'zero', isCollect: 'zero' },
+  getBusPostPageByTopicId: { isLike: 'zero', isCollect: 'zero' },
+  getBusPostBySearch: { isLike: 'zero', isCollect: 'zero' },
+  getBusPostInfoById: { isLike: 'zero', isCollect: 'zero' },
+  getBusCollectByPage: { isLike: 'zero', isCollect: 'zero' },
+  getMyPostByPage: { isLike: 'above0', isCollect: 'zero' },
+}
+
+export function flagSaysYes(endpoint: keyof typeof VIEWER_YES, flag: 'isLike' | 'isCollect', value: unknown): boolean {
+  const sense = VIEWER_YES[endpoint]?.[flag] ?? 'zero'
+  const number = Number(value)
+  if (value === undefined || value === null || value === '' || !Number.isFinite(number)) return false
+  return sense === 'zero' ? number === 0 : number > 0
+}
+
+/** Community counts: above 999 "999+", missing, zero or negative 0. */
+export function getCount(count: unknown): string | number {
+  const number = Number(count)
+  if (count === null || count === undefined || count === '' || !Number.isFinite(number) || number <= 0) return 0
+  return number > 999 ? '999+' : number
+}
+
+/** Picture posts get their `contentPic` as a list of keys; video covers and missing fields stay. */
+export function splitPictures<T extends BusPost>(records: T[]): T[] {
+  for (const record of records) {
+    if (record.contentType === 0 && typeof record.contentPic === 'string') {
+      record.contentPic = record.contentPic.split(',').filter((key) => key !== '')
+    }
+  }
+  return records
+}
+
+export function pictureList(post: BusPost): string[] {
+  if (post.contentType !== 0) return []
+  if (Array.isArray(post.contentPic)) return post.contentPic
+  return typeof post.contentPic === 'string' && post.contentPic ? post.contentPic.split(',') : []
+}
+
+/** Topics after the text: "#a#、#b#". */
+export function topicText(topics: BusTopic[] | undefined): string {
+  return (topics ?? []).map((topic) => `#${topic.topicName ?? ''}#`).join('、')
+}
+
+/** A poster opens `redirectUrl` in the app (`linkType` 0) or in the web view. */
+export function posterLink(poster: BusRes): LinkTarget {
+  return { linkType: poster.linkType === 0 ? 1 : 2, link: poster.redirectUrl ?? '' }
+}
+
+const ENTRY_PAGES: Record<number, string> = {
+  1: '/pages/social/userIndex?id=',
+  2: '/pages/release/articleDetail?id=',
+  3: '/pages/social/userIndex?id=',
+  4: '/pages/social/fatLossDetail?id=',
+}
+
+/** Where a Discover entry leads: its own link, else the page of its section with its `outId`. */
+export function entryLink(entry: HomeEntry, sectionType: number | undefined): LinkTarget {
+  if (entry.linkType !== 1) return { linkType: Number(entry.linkType), link: entry.link ?? '' }
+  if (entry.link) return { linkType: 1, link: entry.link }
+  const page = ENTRY_PAGES[Number(sectionType)]
+  const outId = entry.outId === undefined || entry.outId === null ? '' : String(entry.outId)
+  return { linkType: 1, link: page && outId !== '' ? page + encodeURIComponent(outId) : '' }
+}
+
+/** A section is drawn when it carries an entries list (an empty one counts), of type -1 or above 0. */
+export function isDrawn(section: BusHome): boolean {
+  return Array.isArray(section.detailsList) && (section.type === -1 || Number(section.type) > 0)
+}
+
+export interface SocialUnread {
+  unReadLikeCollectCount?: number
+  unReadCommenAtCount?: number
+  unReadAttentionCount?: number
+}
+
+export function socialUnread(reply: SocialUnread | null | undefined): number {
+  if (!reply) return 0
+  const n = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
+  return n(reply.unReadLikeCollectCount) + n(reply.unReadCommenAtCount) + n(reply.unReadAttentionCount)
+}
+
+/** The badge text: the total, or empty when there is nothing unread. */
+export function badgeText(messageCount: unknown, social: number): string {
+  const total = (Number.isFinite(Number(messageCount)) ? Number(messageCount) : 0) + social
+  return total > 0 ? String(total) : ''
+}
+
+// --- reactions --------------------------------------------------------------------------------
+
+export const ALREADY_LIKED = '070001'
+
+export type ReactionKind = 'like' | 'collect'
+
+const TIPS: Record<ReactionKind, { done: string; refused: string }> = {
+  like: { done: '点赞成功', refused: '点赞失败' },
+  collect: { done: '收藏成功', refused: '收藏失败' },
+}
+
+export function reactionTip(kind: ReactionKind, cancel: boolean, done: boolean): string {
+  const tip = TIPS[kind][done ? 'done' : 'refused']
+  return cancel ? `取消${tip}` : tip
+}
+
+/** What a toggle ended in: the tip to show (none for a failure), after the record was updated. */
+export interface ReactionOutcome {
+  tip: string | null
+}
+
+function send(kind: ReactionKind, cancel: boolean, post: BusPost, userId: number): Observable<unknown> {
+  if (kind === 'like') {
+    const body = { type: TargetType.like.post, userId, outId: post.id }
+    return cancel ? busLikeService.cancelBusLike(body) : busLikeService.addBusLike(body)
+  }
+  const body = { type: TargetType.collect.post, userId, collectId: post.id }
+  return busCollectService[cancel ? 'cancelBusCollect' : 'addBusCollect'](body)
+}
+
+function apply(kind: ReactionKind, post: BusPost, cancel: boolean): void {
+  const flag = kind === 'like' ? 'isLike' : 'isCollect'
+  const count = kind === 'like' ? 'likeCount' : 'collectCount'
+  post[flag] = cancel ? 1 : 0
+  post[count] = (Number(post[count]) || 0) + (cancel ? -1 : 1)
+}
+
+/**
+ * The toggle rule: a flag of 0 withdraws, anything else adds; a done reply flips the flag, moves
+ * the count and tips. A like add that fails with "070001" was already recorded, so it counts as
+ * done without a tip; a withdrawal failing so changes nothing. Never fails; the caller clears its
+ * busy mark when the promise settles.
+ */
+export function toggleReaction(kind: ReactionKind, post: BusPost, userId: number): Promise<ReactionOutcome> {
+  const cancel = (kind === 'like' ? post.isLike : post.isCollect) === 0
+  return new Promise((resolve) => {
+    send(kind, cancel, post, userId).subscribe({
+      next: (reply) => {
+        if (reply) apply(kind, post, cancel)
+        resolve({ tip: reactionTip(kind, cancel, Boolean(reply)) })
+      },
+      error: (failure: unknown) => {
+        if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) apply(kind, post, false)
+        resolve({ tip: null })
+      },
+      complete: () => resolve({ tip: null }),
+    })
+  })
+}
+
+// --- the sign-in gate ----------------------------------------------------------------------
+
+export const SIGN_IN_TITLE = '未登录'
+export const SIGN_IN_TEXT = '您未登录，需要登录后才能继续'
+
+export function signedInId(userId: unknown): number {
+  const id = Number(userId)
+  return Number.isSafeInteger(id) && id > 0 ? id : 0
+}
+
+/**
+ * Asks a visitor to sign in. Before a reaction the cancel "返回主页" relaunches the mall home;
+ * before a share "取消分享" stays. Confirm relaunches the sign-in page.
+ */
+export function askToSignIn(before: 'reaction' | 'share'): void {
+  const cancelText = before === 'share' ? '取消分享' : '返回主页'
+  showModal(SIGN_IN_TITLE, SIGN_IN_TEXT, { cancelText }).subscribe((answer) => {
+    if (answer.confirm) void router.reLaunch(toRouteTarget(Constant.LOGIN_PAGE))
+    else if (answer.cancel && before === 'reaction') void router.reLaunch(toRouteTarget(Constant.INDEX_PAGE))
+  })
+}
+
+// --- sharing ---------------------------------------------------------------------------------
+
+export function shareTitle(nickName: unknown): string {
+  return typeof nickName === 'string' && nickName !== '' ? `${nickName}分享` : '用户在VesunaApp分享了ta的动态'
+}
+
+export function postShareLink(postId: number, inviteCode: unknown): string {
+  const code = inviteCode === undefined || inviteCode === null ? '' : String(inviteCode)
+  return `${Apis.wechatUrl}/pages/social/socialDetail?type=0&id=${encodeURIComponent(String(postId))}&inviteCode=${encodeURIComponent(code)}`
+}
+
+/** The first picture of a picture post or the cover of a video; empty without a picture. */
+export function shareThumbnailOf(post: BusPost): string {
+  const key = post.contentType === 1 ? (typeof post.contentPic === 'string' ? post.contentPic : '') : (pictureList(post)[0] ?? '')
+  return key ? Apis.filePrefix + key : ''
+}
