@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, freshStart, screenshot, topPage } from './helpers'
 
 // A 375 px wide phone: 750 rpx span 375 px, so 100 rpx are 50 px.

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 const AGENT = '13800000002'

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 function flag(page: Page, name: string): Promise<unknown> {

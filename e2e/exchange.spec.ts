@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
 import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const MY = '/pages/my/my'

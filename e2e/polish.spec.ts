@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { answerSheet, expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const backdropOpacity = (page: Page) => topPage(page).locator('.title-bar__backdrop').evaluate((el) => getComputedStyle(el).opacity)

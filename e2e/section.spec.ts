@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, screenshot, startAsVisitor, startSignedIn, swipe, topPage } from './helpers'
 
 const sheet = (page: Page) => page.locator('.stand-in-sheet')

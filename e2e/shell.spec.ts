@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, freshStart, screenshot, swipe, topPage } from './helpers'
 
 async function swipeLeft(page: Page) {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, startAsVisitor, topPage } from './helpers'
 
 // 375 px wide, so 750rpx = 375 px and 1rpx = 0.5 px.

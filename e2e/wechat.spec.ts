@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectTop, freshStart, screenshot, startSignedIn, topPage } from './helpers'
 
 test.use({ viewport: { width: 375, height: 812 } })

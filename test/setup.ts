@@ -7,6 +7,9 @@ import { loadTokenCipher } from '@/api/cipher'
 
 // The app loads the token cipher with its first signed request; tests expect a signed request at once.
 await loadTokenCipher()
+// Pages beyond the first screen get their title bar with the page table, which the app loads on
+// the first change of page; tests open such pages at once.
+await import('@/shell/pageTable')
 
 beforeEach(() => {
   installPlatform(createFakePlatform())

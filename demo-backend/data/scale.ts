@@ -1,6 +1,6 @@
 // Bound scales, which personal records are body profiles, and months of reports made by the
 // demo's own calculation, built fresh on every start and reset.
-import { SIMULATED_SCALE_DEVICE_ID } from '../../src/platform/scaleDevice.ts'
+import { simulatedScaleId } from '../../src/platform/scaleDevice.ts'
 import { calculate } from '../handlers/calculateBodyFat.ts'
 import type { PersionalRecord } from './profile.ts'
 
@@ -107,7 +107,7 @@ function history(person: Person, firstId: number, now: number, days: number, wei
 }
 
 export function createScaleData(now: number, persional: Map<number, PersionalRecord>): ScaleData {
-  const bound = (id: number, userId: number, eType: number, isChoose: number, daysAgo: number, title = BOUND_TITLE, uId = SIMULATED_SCALE_DEVICE_ID): EquipmentRecord => {
+  const bound = (id: number, userId: number, eType: number, isChoose: number, daysAgo: number, title = BOUND_TITLE, uId = simulatedScaleId(eType === 1 ? 'ios' : 'android')): EquipmentRecord => {
     const time = now - daysAgo * DAY
     return { id, userId, uId, eType, title, img: '', isChoose, gmtCreate: time, gmtModified: time + 3 * HOUR }
   }

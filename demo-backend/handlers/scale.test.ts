@@ -2,7 +2,7 @@
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
-import { SIMULATED_SCALE_DEVICE_ID } from '../../src/platform/scaleDevice.ts'
+import { SIMULATED_SCALE_DEVICE_ID, SIMULATED_SCALE_IOS_DEVICE_ID } from '../../src/platform/scaleDevice.ts'
 import { calculate } from './calculateBodyFat.ts'
 
 const NOW = Date.now()
@@ -94,7 +94,7 @@ describe('bound scales', () => {
     const android = agent<Scale[]>('GET', `${EQ}/getAllEquipmentByUser?userId=1002&type=0`).dataSet
     const ios = agent<Scale[]>('GET', `${EQ}/getAllEquipmentByUser?userId=1002&type=1`).dataSet
     expect(android.map((s) => [s.isChoose, s.eType])).toEqual([[1, 0], [0, 0]])
-    expect(ios.map((s) => [s.isChoose, s.uId])).toEqual([[1, SIMULATED_SCALE_DEVICE_ID]])
+    expect(ios.map((s) => [s.isChoose, s.uId])).toEqual([[1, SIMULATED_SCALE_IOS_DEVICE_ID]])
     expect(android[0].uId).toBe(SIMULATED_SCALE_DEVICE_ID)
     expect(agent<Scale[]>('GET', `${EQ}/getAllEquipmentByUser?userId=1002`).dataSet).toHaveLength(3)
     expect(agent<Scale>('GET', `${EQ}/getBindEquipmentByUser?userId=1002&type=1`).dataSet.id).toBe(ios[0].id)

@@ -6,6 +6,9 @@ import type { Component } from 'vue'
 import '@/styles/icons.css'
 import 'vant/es/icon/index.css?glyphs'
 
+/** The title bar of every page but the first screen's. */
+export { default as TitleBar } from './TitleBar.vue'
+
 export type Loader = () => Promise<{ default: Component }>
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')

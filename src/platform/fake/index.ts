@@ -3,7 +3,6 @@ import type {
   ActionSheetOptions,
   ActionSheetResult,
   AppUpdateOptions,
-  BleResult,
   HttpRequestOptions,
   HttpResult,
   ModalOptions,
@@ -25,6 +24,8 @@ import type {
   WeChatUserInfoResult,
   WeChatWebAuthResult,
 } from '../types'
+import { ScaleSimulator } from '../scaleSimulator'
+import { SIMULATED_SCALE_DEVICE_ID } from '../scaleDevice'
 
 function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
@@ -140,9 +141,6 @@ export class FakeUpload {
   }
 }
 
-function bleFail<T>(): Promise<BleResult<T>> {
-  return Promise.resolve({ ok: false, errCode: 10001, errMsg: 'not available' })
-}
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage
@@ -150,6 +148,8 @@ export interface FakePlatform extends Platform {
   ui: FakeUi
   http: FakeHttp
   upload: FakeUpload
+  /** The simulated scale behind Bluetooth, scripted by the test (on fake timers). */
+  bluetooth: ScaleSimulator
   systemInfo: SystemInfo
   quitCalls: number
   clipboardText: string | null
@@ -238,21 +238,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     download: {
       downloadFile: ({ url }) => Promise.resolve({ ok: true, statusCode: 200, tempFilePath: `temp://${url}` }),
     },
-    bluetooth: {
-      openAdapter: bleFail,
-      closeAdapter: bleFail,
-      startDiscovery: bleFail,
-      stopDiscovery: bleFail,
-      onDeviceFound: () => () => {},
-      connect: bleFail,
-      disconnect: bleFail,
-      getServices: bleFail,
-      getCharacteristics: bleFail,
-      notify: bleFail,
-      onValueChange: () => () => {},
-      onConnectionStateChange: () => () => {},
-      onAdapterStateChange: () => () => {},
-    },
+    bluetooth: new ScaleSimulator(SIMULATED_SCALE_DEVICE_ID),
     payment: {
       getProviders: () => Promise.resolve([...fake.paymentProviders]),
       requestPayment: (request) => {

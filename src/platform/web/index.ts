@@ -2,15 +2,26 @@
 // app payment, album, installing a package) gets an honest stand-in that shows
 // what would happen and lets the person choose the outcome.
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import type { Platform } from '../types'
+import type { Platform, UploadOptions } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
-import { httpRequest, uploadFile, downloadFile } from './network'
+import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
 import { stackLevel } from './stacking'
 
 const PHONE = '#phone'
+
+type Occasional = typeof import('./occasional')
+
+/** A facility whose code loads on its first use; when it cannot load, the call fails with `errMsg`. */
+function occasional<A extends unknown[], R>(use: (m: Occasional, ...args: A) => Promise<R>, errMsg: string) {
+  return (...args: A): Promise<R | { ok: false; errMsg: string }> =>
+    import('./occasional').then(
+      (m) => use(m, ...args),
+      () => ({ ok: false as const, errMsg }),
+    )
+}
 
 let loadingUp = false
 
@@ -74,8 +85,8 @@ export function createWebPlatform(): Platform {
       },
     },
     http: { request: httpRequest },
-    upload: { uploadFile },
-    download: { downloadFile },
+    upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
+    download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },
     bluetooth: createUnavailableBluetooth(),
     payment: lazyPayment(),
     wechat: lazyWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
@@ -88,29 +99,8 @@ export function createWebPlatform(): Platform {
       compressImage,
     },
     canvas: {
-      toTempFile(canvas, options) {
-        return new Promise((resolve) => {
-          try {
-            canvas.toBlob(
-              (blob) => resolve(blob ? { ok: true, path: URL.createObjectURL(blob) } : { ok: false, errMsg: 'canvasToTempFilePath:fail' }),
-              options?.type ?? 'image/png',
-              options?.quality,
-            )
-          } catch (error) {
-            resolve({ ok: false, errMsg: `canvasToTempFilePath:fail ${String(error)}` })
-          }
-        })
-      },
-      async saveImageToAlbum(path) {
-        // The browser's album is the download folder.
-        const link = document.createElement('a')
-        link.href = path
-        link.download = `vesuna-${Date.now()}.png`
-        document.body.appendChild(link)
-        link.click()
-        link.remove()
-        return { ok: true }
-      },
+      toTempFile: occasional((m, canvas: HTMLCanvasElement, options?: { type?: string; quality?: number }) => m.canvasToTempFile(canvas, options), 'canvasToTempFilePath:fail'),
+      saveImageToAlbum: occasional((m, path: string) => m.saveImageToAlbum(path), 'saveImageToPhotosAlbum:fail'),
     },
     phone: {
       makePhoneCall(phoneNumber) {
@@ -119,15 +109,7 @@ export function createWebPlatform(): Platform {
       },
     },
     location: {
-      getLocation: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve({ ok: false, errMsg: 'getLocation:fail unsupported' })
-          navigator.geolocation.getCurrentPosition(
-            (pos) => resolve({ ok: true, latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-            (err) => resolve({ ok: false, errMsg: `getLocation:fail ${err.message}` }),
-            { timeout: 10000 },
-          )
-        }),
+      getLocation: occasional((m) => m.getLocation(), 'getLocation:fail'),
       chooseLocation: async () => ({ ok: false, errMsg: 'chooseLocation:fail unsupported' }),
     },
     permissions: {

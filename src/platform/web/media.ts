@@ -36,36 +36,17 @@ export function previewImage({ urls, current }: { urls: string[]; current?: numb
   void import('./imagePreview').then((viewer) => viewer.openImagePreview(urls, start))
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('image load failed'))
-    img.src = src
-  })
+// Reading and compressing pictures load on their first use, not at start-up.
+export function getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo } | { ok: false; errMsg: string }> {
+  return import('./pictures').then(
+    (pictures) => pictures.getImageInfo(src),
+    () => ({ ok: false as const, errMsg: 'getImageInfo:fail' }),
+  )
 }
 
-export async function getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo } | { ok: false; errMsg: string }> {
-  try {
-    const img = await loadImage(src)
-    return { ok: true, info: { width: img.naturalWidth, height: img.naturalHeight, path: src, type: 'image' } }
-  } catch {
-    return { ok: false, errMsg: 'getImageInfo:fail' }
-  }
-}
-
-export async function compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
-  try {
-    const img = await loadImage(src)
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    canvas.getContext('2d')?.drawImage(img, 0, 0)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0.1, quality / 100))))
-    if (!blob) return { ok: false, errMsg: 'compressImage:fail' }
-    return { ok: true, path: URL.createObjectURL(blob) }
-  } catch {
-    return { ok: false, errMsg: 'compressImage:fail' }
-  }
+export function compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
+  return import('./pictures').then(
+    (pictures) => pictures.compressImage(src, quality),
+    () => ({ ok: false as const, errMsg: 'compressImage:fail' }),
+  )
 }
