@@ -7,10 +7,11 @@ import { demoBackendPlugin } from './demo-backend/index.ts'
 import { moduleSizes } from './build/module-sizes.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
+import { vantBaseSplit } from './build/vant-base.ts'
 import { firstScreenChunk, passedOnChunk, passedOnModules } from './build/first-screen-chunk.ts'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), demoBackendPlugin(), moduleSizes(), passedOnModules()],
+  plugins: [vue(), vantStyles(), iconFontFile(), vantBaseSplit(), demoBackendPlugin(), moduleSizes(), passedOnModules()],
   define: {
     __APP_VERSION__: JSON.stringify(appConfig.versionName),
     __APP_VERSION_CODE__: JSON.stringify(appConfig.versionCode),
@@ -31,6 +32,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     manifest: true,
     rolldownOptions: {
+      // Start-up and the first screen in one chunk; the page services in one chunk of their own
+      // that the pages load (build/first-screen-chunk.ts).
       output: { codeSplitting: { groups: [passedOnChunk, firstScreenChunk(fileURLToPath(new URL('./src/main.ts', import.meta.url)))] } },
     },
   },

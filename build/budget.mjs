@@ -42,7 +42,8 @@ const sizeOf = (outDir, file) => readFileSync(join(outDir, file)).length
 
 /**
  * Every page's own bytes: its chunk, the chunks only it reaches through static imports, and their
- * CSS; chunks the start-up loads or two pages share are not counted. Biggest first.
+ * CSS; what start-up loads or another page also reaches (a chunk or a shared sheet) is not counted.
+ * Biggest first.
  */
 export function pageChunks(outDir) {
   const chunks = manifest(outDir)
@@ -52,17 +53,18 @@ export function pageChunks(outDir) {
     for (const next of chunks[key].imports ?? []) closure(next, seen)
     return seen
   }
+  const filesOf = (keys) => new Set([...keys].flatMap((k) => [chunks[k].file, ...(chunks[k].css ?? [])]))
   const start = new Set()
   for (const [key, chunk] of Object.entries(chunks)) if (chunk.isEntry) closure(key, start)
+  const startFiles = filesOf(start)
   const pages = Object.keys(chunks).filter((key) => /^src\/pages\/.+\.vue$/.test(key) && chunks[key].isDynamicEntry)
-  const reach = new Map(pages.map((key) => [key, closure(key)]))
+  const reach = new Map(pages.map((key) => [key, filesOf(closure(key))]))
   const users = new Map()
-  for (const set of reach.values()) for (const key of set) users.set(key, (users.get(key) ?? 0) + 1)
+  for (const files of reach.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1)
   return pages
     .map((key) => {
-      const own = [...reach.get(key)].filter((k) => !start.has(k) && (k === key || users.get(k) === 1))
-      const files = own.flatMap((k) => [chunks[k].file, ...(chunks[k].css ?? [])])
-      const bytes = [...new Set(files)].reduce((n, file) => n + sizeOf(outDir, file), 0)
+      const files = [...reach.get(key)].filter((file) => !startFiles.has(file) && (file === chunks[key].file || users.get(file) === 1))
+      const bytes = files.reduce((n, file) => n + sizeOf(outDir, file), 0)
       return { page: key.replace(/^src\//, '').replace(/\.vue$/, ''), bytes, files }
     })
     .sort((a, b) => b.bytes - a.bytes)

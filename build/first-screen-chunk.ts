@@ -1,3 +1,4 @@
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -6,7 +7,7 @@ interface ModuleGraph {
 }
 
 
-const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
+const source = (path: string) => resolve(dirname(fileURLToPath(import.meta.url)), '../src', path)
 
 /** The pages a start opens before the mall home's grid is drawn: the entry page and the home. */
 export const FIRST_SCREEN_PAGES = [source('pages/other/guide.vue'), source('pages/index/index.vue')]

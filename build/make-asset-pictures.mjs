@@ -1,17 +1,9 @@
 // Draws the pictures of the assets page (the header picture and the two point tiles) in Chromium.
 // Run once: node build/make-asset-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height, transparent = true) {
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;${transparent ? 'background:transparent' : ''}">${html}</body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: transparent })
-}
+const painter = await openPainter()
+const shot = (html, path, width, height, transparent = true) => painter.shot(html, path, width, height, { transparent })
 
 // The header: a red field with soft light waves and coins, drawn at half the design width; it is stretched to the phone.s width.
 await shot(`<svg width="375" height="260" viewBox="0 0 750 520">
@@ -39,4 +31,4 @@ await shot(tile('#ffb15c', '#f0701d', `<path d="M24 36s-9-8.5-9-15a9 9 0 0 1 18 
 // Sell-goods points: a shopping bag with a rising mark.
 await shot(tile('#ff7a6b', '#d6281b', `<path d="M14 18h20l-2 18H16z" ${white}/><path d="M19 18v-3a5 5 0 0 1 10 0v3" ${white}/><path d="M20 30l3-3 2 2 4-4" ${white}/>`), 'public/static/icon/icon63.png', 96, 96)
 
-await browser.close()
+await painter.close()

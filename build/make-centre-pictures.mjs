@@ -1,19 +1,9 @@
 // Draws the pictures of the personal centre, its services and the rules page in Chromium.
 // Run once: node build/make-centre-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height, transparent = true) {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true })
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;${transparent ? 'background:transparent' : ''}">${html}</body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: transparent })
-}
+const painter = await openPainter()
+const shot = (html, path, width, height, transparent = true) => painter.shot(html, path, width, height, { transparent })
 
 const icon = (svg) => `<svg width="96" height="96" viewBox="0 0 48 48">${svg}</svg>`
 const line = (color) => `fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`
@@ -63,4 +53,4 @@ await shot(`<div style="position:relative;width:1380px;height:320px;border-radiu
   <div style="position:absolute;right:80px;top:110px;width:260px;height:100px;border-radius:50px;background:#fff;color:#e8342b;font-size:46px;font-weight:700;display:flex;align-items:center;justify-content:center">去看看 ›</div>
 </div>`, 'public/static/img/cjts.png', 1380, 320)
 
-await browser.close()
+await painter.close()

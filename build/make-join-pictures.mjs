@@ -1,13 +1,10 @@
 // Draws the header picture of the join tiers page in Chromium.
 // Run once: node build/make-join-pictures.mjs — the result is committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-await page.setViewportSize({ width: 750, height: 420 })
-await page.setContent(`<html><body style="margin:0;width:750px;height:420px;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif">
+const painter = await openPainter()
+await painter.shot(
+  `
   <div style="position:relative;width:100%;height:100%;background:linear-gradient(160deg,#c91d16,#8e0f0b);color:#fff">
     <div style="position:absolute;right:-80px;top:-90px;width:360px;height:360px;border-radius:50%;background:rgba(255,214,120,.18)"></div>
     <div style="position:absolute;left:-60px;bottom:-120px;width:300px;height:300px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
@@ -18,6 +15,10 @@ await page.setContent(`<html><body style="margin:0;width:750px;height:420px;over
       <path d="M6 16l9 8 9-14 9 14 9-8-4 22H10z" fill="#ffd36b" stroke="#fff3cf" stroke-width="1.5" stroke-linejoin="round"/>
       <circle cx="24" cy="30" r="3.5" fill="#c91d16"/>
     </svg>
-  </div></body></html>`)
-await page.screenshot({ path: 'public/static/img/franchise_top.jpg', type: 'jpeg', quality: 82 })
-await browser.close()
+  </div>`,
+  'public/static/img/franchise_top.jpg',
+  750,
+  420,
+  { type: 'jpeg', transparent: false },
+)
+await painter.close()

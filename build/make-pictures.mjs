@@ -1,17 +1,9 @@
 // Draws the pictures that ship with the app (guide, logo, tab icons) in Chromium.
 // Run once: node build/make-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height, type = 'png', transparent = false) {
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;${transparent ? 'background:transparent' : ''}">${html}</body></html>`)
-  await page.screenshot({ path, type, omitBackground: transparent, ...(type === 'jpeg' ? { quality: 82 } : {}) })
-}
+const painter = await openPainter()
+const shot = (html, path, width, height, type = 'png', transparent = false) => painter.shot(html, path, width, height, { type, transparent })
 
 const guides = [
   ['#ffe3dc', '#f6a08f', '智慧体脂秤', '蓝牙连接 · 精准测量 · 趋势报告',
@@ -46,4 +38,4 @@ for (const [name, svg] of Object.entries(icons)) {
 }
 // The cart button of the mall homes' search bar.
 await shot(`<svg width="96" height="96" viewBox="0 0 48 48">${icons.cart.replaceAll('C', '#333333')}</svg>`, 'public/static/icon/icon20.png', 96, 96, 'png', true)
-await browser.close()
+await painter.close()

@@ -1,20 +1,10 @@
 // Draws the pictures of the promotion-code page in Chromium: the poster share button and
 // the check marks of the poster strip.
 // Run once: node build/make-poster-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(svg, path) {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true })
-  await page.setViewportSize({ width: 96, height: 96 })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg width="96" height="96" viewBox="0 0 48 48">${svg}</svg></body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: true })
-}
+const painter = await openPainter()
+const shot = (svg, path) => painter.shot(`<svg width="96" height="96" viewBox="0 0 48 48">${svg}</svg>`, path, 96, 96)
 
 // "分享海报": a picture going out to a chat.
 await shot('<circle cx="24" cy="24" r="23" fill="#2dc100"/><rect x="12" y="15" width="18" height="16" rx="2.5" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M14 28l4.5-4.5 3 3 2.5-2.5 4 4" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M28 22h8m-3-3.5l3.5 3.5-3.5 3.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>', 'public/static/icon/icon31.png')
@@ -22,4 +12,4 @@ await shot('<circle cx="24" cy="24" r="23" fill="#2dc100"/><rect x="12" y="15" w
 await shot('<circle cx="24" cy="24" r="21" fill="#c91d16" stroke="#fff" stroke-width="3"/><path d="M14.5 24.5l6.5 6.5 12.5-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>', 'public/static/icon/icon77.png')
 await shot('<circle cx="24" cy="24" r="21" fill="rgba(0,0,0,.25)" stroke="#fff" stroke-width="3"/>', 'public/static/icon/icon78.png')
 
-await browser.close()
+await painter.close()

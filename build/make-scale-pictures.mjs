@@ -1,20 +1,10 @@
 // Draws the pictures of the scale and device pages in Chromium: the nine body-type figures,
 // the built-in scale picture, the chosen mark and the edit icon.
 // Run once: node build/make-scale-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height) {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true })
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;background:transparent">${html}</body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: true })
-}
+const painter = await openPainter()
+const { shot } = painter
 
 // Body types: a figure whose waist follows the fat level and whose arms follow the muscle level.
 // Codes 1–9 run fat low/standard/high × muscle low/standard/high.
@@ -61,4 +51,4 @@ await shot(`<svg width="96" height="96" viewBox="0 0 48 48">
   <path d="M28 13l7 7M10 38h28" stroke="#606266" stroke-width="3" stroke-linecap="round"/>
 </svg>`, 'public/static/icon/icon69.png', 96, 96)
 
-await browser.close()
+await painter.close()

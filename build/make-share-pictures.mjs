@@ -1,19 +1,9 @@
 // Draws the pictures of the goods sharing, the poster and the gift-pack and franchise pages in Chromium.
 // Run once: node build/make-share-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height, transparent = false) {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true })
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;${transparent ? 'background:transparent' : ''}">${html}</body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: transparent })
-}
+const painter = await openPainter()
+const shot = (html, path, width, height, transparent = false) => painter.shot(html, path, width, height, { transparent })
 
 const icon = (svg) => `<svg width="96" height="96" viewBox="0 0 48 48">${svg}</svg>`
 
@@ -54,4 +44,4 @@ await shot(`<div style="width:750px;height:375px;background:linear-gradient(135d
   <div style="font-size:96px;font-weight:700;font-family:Georgia,serif;letter-spacing:10px">VESUNA</div>
   <div style="margin-top:16px;font-size:38px;letter-spacing:8px;opacity:.9">健康好物 · 与你分享</div></div>`, 'public/static/test/banner.png', 750, 375)
 
-await browser.close()
+await painter.close()

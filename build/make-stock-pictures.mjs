@@ -1,17 +1,9 @@
 // Draws the four tile icons of the stock pages in Chromium.
 // Run once: node build/make-stock-pictures.mjs — the results are committed under public/static.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { openPainter } from './picture-shot.mjs'
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage()
-
-async function shot(html, path, width, height) {
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;background:transparent">${html}</body></html>`)
-  await page.screenshot({ path, type: 'png', omitBackground: true })
-}
+const painter = await openPainter()
+const { shot } = painter
 
 const tile = (from, to, glyph) => `<svg width="96" height="96" viewBox="0 0 48 48"><defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect x="2" y="2" width="44" height="44" rx="12" fill="url(#t)"/>${glyph}</svg>`
@@ -26,4 +18,4 @@ await shot(tile('#74a9f7', '#2f6fdc', `<path d="M14 24a10 10 0 1 0 3-7.1" ${whit
 // Replenishment orders: a list sheet.
 await shot(tile('#f7c65b', '#d9900f', `<rect x="14" y="11" width="20" height="26" rx="3" ${white}/><path d="M19 19h10M19 24h10M19 29h6" ${white}/>`), 'public/static/icon/icon22.png', 96, 96)
 
-await browser.close()
+await painter.close()

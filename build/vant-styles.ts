@@ -1,4 +1,20 @@
 import type { Plugin } from 'vite'
+import { MORE_BASE } from './vant-base.ts'
+
+/**
+ * The app's modules that use Vant on the first screen (start-up, the entry page and the mall
+ * home). Every other module that uses Vant also imports the rest of Vant's base sheet, ahead of
+ * its component styles. A module missing here only costs start-up bytes, never a style.
+ */
+export const FIRST_SCREEN_MODULES = [
+  'src/shell/PageFrame.vue',
+  'src/platform/web/index.ts',
+  'src/pages/other/guide.vue',
+  'src/pages/index/index.vue',
+  'src/pages/template/homePopups.vue',
+  'src/pages/template/homeSearchBar.vue',
+  'src/components/load-more.vue',
+]
 
 /** The Vant folder whose style a named import needs: `SwipeItem` → swipe-item, `showLoadingToast` → toast. */
 export function styleFolder(name: string): string {
@@ -39,6 +55,8 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0]) || id.includes('?vue&type=style')) return null
       const styles = vantStyleImports(code)
       if (!styles.length) return null
+      const file = id.split('?')[0].replace(/\\/g, '/')
+      if (!FIRST_SCREEN_MODULES.some((start) => file.endsWith(`/${start}`))) styles.unshift(MORE_BASE)
       return { code: styles.map((s) => `import '${s}';\n`).join('') + code, map: null }
     },
   }

@@ -66,7 +66,8 @@ test('a visitor walks from the mall banner through Discover and the feeds, and i
   await expect(pane(page, 2).locator('.post-card').first()).toBeVisible()
   await screenshot(page, 'community-featured')
   await scrollToEnd(page, 2, '没有更多数据了')
-  await expect(pane(page, 2).locator('.post-card')).toHaveCount(25)
+  // The last of the 25 posts is drawn at the end.
+  await expect(pane(page, 2).locator('.post-list__block').last().locator('.post-card')).toHaveCount(5)
   await screenshot(page, 'community-featured-end')
 
   await swipeToNext(page)
@@ -91,7 +92,15 @@ test('a visitor walks from the mall banner through Discover and the feeds, and i
 })
 
 test('signed in, the badge counts the unread, and a featured card is liked, kept, shared and opened', async ({ page }) => {
-  await startSignedIn(page, '13800000001', `/#${SOCIAL}`)
+  await startSignedIn(page)
+  await closeHomePopups(page)
+  // "我的" reads the account record that the share's title and invitation code come from.
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expectTop(page, '/pages/my/my')
+  await expect(topPage(page)).toContainText('演示用户小林')
+  await page.locator('.tab-bar__item', { hasText: '商城' }).click()
+  await expectTop(page, HOME)
+  await openCommunity(page)
   const badge = topPage(page).locator('.social__badge')
   // The social notices (1 + 0 + 2) and the unread messages of the centre.
   await expect(badge).toHaveText(/^\d+$/)

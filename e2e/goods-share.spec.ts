@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
+import { expectTop, screenshot, signInWithPassword, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const DETAIL = '/pages/other/goodsDetail'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -145,10 +145,7 @@ test('the franchise page refuses a bad id, refuses an agent of the same level, a
   await expect(dialog.getByRole('button', { name: '返回主页' })).toBeVisible()
   await dialog.getByRole('button', { name: '去登录' }).click()
   await expectTop(page, '/pages/login/login')
-  await topPage(page).getByText('帐号密码登录', { exact: true }).click()
-  await topPage(page).locator('input[name="account"]').fill('13800000001')
-  await topPage(page).locator('input[name="password"]').fill('vesuna123')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, '13800000001')
   await expectTop(page, '/pages/other/joinGoodDetail')
   await expect(topPage(page).locator('.rich-html')).toContainText('Vesuna钻石代理加盟')
 

@@ -68,6 +68,14 @@ export async function startSignedIn(page: Page, phone = '13800000001', path = '/
   return memId
 }
 
+/** On the sign-in page: signs in with the account's password, as a person types it. */
+export async function signInWithPassword(page: Page, phone: string, password = 'vesuna123'): Promise<void> {
+  await topPage(page).getByText('帐号密码登录', { exact: true }).click()
+  await topPage(page).locator('input[name="account"]').fill(phone)
+  await topPage(page).locator('input[name="password"]').fill(password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** Starts past the guide as a visitor. */
 export async function startAsVisitor(page: Page, path = '/'): Promise<void> {
   await freshStart(page)

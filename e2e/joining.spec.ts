@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
-import { answerSheet, closeHomePopups, expectTop, screenshot, startAsVisitor, startSignedIn, swipe, topPage } from './helpers'
+import { answerSheet, closeHomePopups, expectTop, screenshot, signInWithPassword, startAsVisitor, startSignedIn, swipe, topPage } from './helpers'
 
 const FORM = '/pages/my/appionFilin'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -68,10 +68,7 @@ test('a visitor finds the tiers on the mall home, signs in, applies, pays and se
   await expect(dialog(page)).toContainText('未登录')
   await dialog(page).getByRole('button', { name: '去登录' }).click()
   await expectTop(page, '/pages/login/login')
-  await topPage(page).getByText('帐号密码登录', { exact: true }).click()
-  await topPage(page).locator('input[name="account"]').fill('13800000001')
-  await topPage(page).locator('input[name="password"]').fill('vesuna123')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, '13800000001')
   await expectTop(page, '/pages/other/joinGoodDetail')
   await topPage(page).getByRole('button', { name: '立即申请加盟' }).click()
   await expectTop(page, FORM)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, startAsVisitor, startSignedIn, topPage } from './helpers'
+import { expectTop, screenshot, signInWithPassword, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const MY = '/pages/my/my'
 const MSG = '/pages/my/myMsg'
@@ -60,10 +60,7 @@ test('a visitor looks round "我的", reads the rules, is asked to sign in for f
 
   await topPage(page).getByText('登录/注册', { exact: true }).click()
   await expectTop(page, '/pages/login/login')
-  await topPage(page).getByText('帐号密码登录', { exact: true }).click()
-  await topPage(page).locator('input[name="account"]').fill('13800000002')
-  await topPage(page).locator('input[name="password"]').fill('vesuna123')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, '13800000002')
   await expectTop(page, MY)
   await expect(topPage(page).locator('.my__nick')).toHaveText('演示代理王姐')
   await expect(topPage(page).locator('.my__vip')).toBeVisible()

@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
+import { afterEach, beforeEach } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
@@ -144,4 +145,17 @@ export function signInAs(phone: string): { userId: number; storage: Record<strin
 export function mountSignedIn(phone = '13800000001'): MountedApp & { userId: number } {
   const seed = signInAs(phone)
   return { ...mountApp(seed), userId: seed.userId }
+}
+
+/** Runs each test of the enclosing block in this time zone, and puts the former one back after it. */
+export function useTimeZone(zone: string): void {
+  let before: string | undefined
+  beforeEach(() => {
+    before = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
 }

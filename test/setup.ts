@@ -1,7 +1,7 @@
 // Every test starts on a fresh fake phone.
 import { beforeEach } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { installPlatform, platform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useBrowserNodeNames } from './browserNodeNames'
 import { loadTokenCipher } from '@/api/cipher'
 
@@ -12,6 +12,8 @@ await loadTokenCipher()
 await import('@/shell/pageTable')
 
 beforeEach(() => {
+  // The last test's simulated scale stops advertising and measuring.
+  ;(platform as FakePlatform | undefined)?.bluetooth.shutdown()
   installPlatform(createFakePlatform())
 })
 

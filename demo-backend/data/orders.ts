@@ -3,6 +3,7 @@
 // payments, the payment limit and the post-purchase poster link.
 import { randomBytes } from 'node:crypto'
 import { createMallData, type MallGoods } from './mall.ts'
+import type { AddressRecord } from './shop.ts'
 
 /** The goods as the order keeps it; money in fen. */
 export interface OrderGoodsSnapshot {
@@ -130,6 +131,57 @@ export function orderCode(id: number, time: number): string {
   const day = new Date(time)
   const ymd = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`
   return `VS${ymd}${String(id).padStart(6, '0')}`
+}
+
+/** The address as an order keeps it: receiver, phone, and the whole address in one line. */
+export function orderAddressOf(address: Pick<AddressRecord, 'receiverName' | 'phone' | 'province' | 'city' | 'county' | 'wholeAddress'>): OrderAddressSnapshot {
+  return {
+    receiverName: address.receiverName,
+    phone: address.phone,
+    wholeAddress: `${address.province}${address.city}${address.county}${address.wholeAddress}`,
+  }
+}
+
+/** What a new order is made of; the rest starts empty: no seller yet, nothing paid, sent, received or said. */
+export type NewOrderFields = Pick<
+  OrderRecord,
+  'id' | 'type' | 'status' | 'orderType' | 'purchaser' | 'count' | 'goodsUnit' | 'amount' | 'goodsAmount' | 'transportationAmount' | 'addressId' | 'orderAddress' | 'goods' | 'cartId'
+>
+
+/** An order made now, numbered by its id and today's date. */
+export function newOrder(fields: NewOrderFields, now: number): OrderRecord {
+  return {
+    id: fields.id,
+    orderCode: orderCode(fields.id, now),
+    type: fields.type,
+    status: fields.status,
+    orderType: fields.orderType,
+    purchaser: fields.purchaser,
+    seller: null,
+    nextSeller: null,
+    count: fields.count,
+    goodsUnit: fields.goodsUnit,
+    amount: fields.amount,
+    goodsAmount: fields.goodsAmount,
+    transportationAmount: fields.transportationAmount,
+    paidAmount: 0,
+    payCount: 0,
+    paySource: null,
+    gmtCreate: now,
+    payedTime: null,
+    sendTime: null,
+    receiveTime: null,
+    courierCode: null,
+    logisticsNo: null,
+    reason: null,
+    orderComment: null,
+    addressId: fields.addressId,
+    orderAddress: fields.orderAddress,
+    goods: fields.goods,
+    cartId: fields.cartId,
+    paymentId: null,
+    deleted: false,
+  }
 }
 
 export function goodsSnapshot(goods: MallGoods, skuId: number): OrderGoodsSnapshot {

@@ -5,10 +5,11 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import { orderCode, goodsSnapshot, type OrderRecord } from '../data/orders.ts'
+import { goodsSnapshot, newOrder, orderAddressOf, type OrderRecord } from '../data/orders.ts'
 import { productSnapshot, type ProductRecord, type StockMoveRecord } from '../data/agent.ts'
 import { pointBalance, spendPoints } from './earnings.ts'
 import { sampleBags } from './exchange.ts'
+import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const STATUS = { UNPAID: 0, PREPARING: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const
 const MAX_PAGE_SIZE = 50
@@ -17,35 +18,10 @@ const MAX_DES = 200
 /** The return code of a payment that the points cannot cover. */
 export const POINTS_SHORT = '031011'
 
-// --- reading arguments ------------------------------------------------------------------
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
-}
-
-function integer(value: unknown): number | null {
-  if (!given(value)) return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+// --- refusals ------------------------------------------------------------------------------
 
 const refused = () => fail('000002')
 const badRequest = () => fail('000010')
-
-function paging(params: Record<string, unknown>, defaultSize: number): { pageNo: number; pageSize: number } | null {
-  const pageNo = integer(params.pageNo) ?? 1
-  const pageSize = integer(params.pageSize) ?? defaultSize
-  return pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE ? null : { pageNo, pageSize }
-}
-
-function page<T>(rows: T[], at: { pageNo: number; pageSize: number }) {
-  const records = rows.slice((at.pageNo - 1) * at.pageSize, at.pageNo * at.pageSize)
-  return { records, total: rows.length, current: at.pageNo, size: at.pageSize }
-}
 
 // --- stock -------------------------------------------------------------------------------
 
@@ -146,7 +122,7 @@ function agentOrderView(order: OrderRecord) {
 }
 
 function agentOrders(db: DemoDb, userId: number, params: Record<string, unknown>, belongs: (order: OrderRecord) => boolean): Envelope {
-  const at = paging(params, 10)
+  const at = paging(params, 10, MAX_PAGE_SIZE)
   if (!at) return refused()
   const type = integer(params.type)
   const status = integer(params.orderStatus)
@@ -270,38 +246,25 @@ function replenishmentOf(db: DemoDb, id: unknown, skuId: unknown): Replenishment
 function newReplenishmentOrder(db: DemoDb, userId: number, item: Replenishment, count: number, address: { id: number; receiverName: string; phone: string; province: string; city: string; county: string; wholeAddress: string }, now: number): OrderRecord {
   const id = db.orders.nextOrderId++
   const amount = item.price * count
-  const order: OrderRecord = {
-    id,
-    orderCode: orderCode(id, now),
-    type: 0,
-    status: STATUS.UNPAID,
-    orderType: 1,
-    purchaser: userId,
-    seller: null,
-    nextSeller: null,
-    count,
-    goodsUnit: '盒',
-    amount,
-    goodsAmount: amount,
-    transportationAmount: 0,
-    paidAmount: 0,
-    payCount: 0,
-    paySource: null,
-    gmtCreate: now,
-    payedTime: null,
-    sendTime: null,
-    receiveTime: null,
-    courierCode: null,
-    logisticsNo: null,
-    reason: null,
-    orderComment: null,
-    addressId: address.id,
-    orderAddress: { receiverName: address.receiverName, phone: address.phone, wholeAddress: `${address.province}${address.city}${address.county}${address.wholeAddress}` },
-    goods: item.goods,
-    cartId: null,
-    paymentId: null,
-    deleted: false,
-  }
+  const order = newOrder(
+    {
+      id,
+      type: 0,
+      status: STATUS.UNPAID,
+      orderType: 1,
+      purchaser: userId,
+      count,
+      goodsUnit: '盒',
+      amount,
+      goodsAmount: amount,
+      transportationAmount: 0,
+      addressId: address.id,
+      orderAddress: orderAddressOf(address),
+      goods: item.goods,
+      cartId: null,
+    },
+    now,
+  )
   db.orders.orders.push(order)
   db.agent.restocks.push({ orderId: id, userId, productId: item.productId, goodId: item.goodId, skuId: item.skuId })
   return order
@@ -362,7 +325,7 @@ export const agentRoutes: RouteTable = {
     handle: ({ db, params, userId }) => {
       // The list names its owner in the filter; only the caller's own may be asked.
       if (text(params.filterKey) === 'user_id' && text(params.filter) !== String(userId)) return refused()
-      const at = paging(params, 20)
+      const at = paging(params, 20, MAX_PAGE_SIZE)
       if (!at) return refused()
       const rows = db.agent.productStock.filter((row) => row.userId === userId)
       const asked = page(rows, at)
@@ -382,7 +345,7 @@ export const agentRoutes: RouteTable = {
     auth: 'user',
     ownUserOnly: true,
     handle: ({ db, params, userId }) => {
-      const at = paging(params, 20)
+      const at = paging(params, 20, MAX_PAGE_SIZE)
       if (!at) return refused()
       const productId = integer(params.productId)
       const moves = db.agent.moves.filter((move) => move.userId === userId && move.productId !== null && move.productId === productId)
@@ -394,7 +357,7 @@ export const agentRoutes: RouteTable = {
     auth: 'user',
     ownUserOnly: true,
     handle: ({ db, params, userId }) => {
-      const at = paging(params, 20)
+      const at = paging(params, 20, MAX_PAGE_SIZE)
       if (!at) return refused()
       const value = text(params.value).trim().toLowerCase()
       const goodIds = [...new Set(db.agent.skuStock.filter((row) => row.userId === userId).map((row) => row.goodId))]
@@ -421,7 +384,7 @@ export const agentRoutes: RouteTable = {
     auth: 'user',
     ownUserOnly: true,
     handle: ({ db, params, userId }) => {
-      const at = paging(params, 20)
+      const at = paging(params, 20, MAX_PAGE_SIZE)
       if (!at) return refused()
       // This model's history names the goods under `productId`.
       const goodId = integer(params.productId)

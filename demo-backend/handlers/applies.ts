@@ -5,6 +5,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import type { OrderRecord } from '../data/orders.ts'
+import { integer, page, paging } from './requestArgs.ts'
 import { applyPictures, createApplyData, JOIN_TIER_GOODS, type ApplyData, type ApplyRecord } from '../data/applies.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -26,17 +27,7 @@ export function applyData(db: DemoDb): ApplyData {
   return data
 }
 
-// --- reading arguments ------------------------------------------------------------------
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
-}
-
-function integer(value: unknown): number | null {
-  if (!given(value)) return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
-}
+// --- refusals ------------------------------------------------------------------------------
 
 const refused = () => fail('000002')
 const badRequest = () => fail('000010')
@@ -83,9 +74,8 @@ function detailView(record: ApplyRecord) {
 const inReview = (record: ApplyRecord) => (OPEN_STATES.includes(record.applyStatus) ? 0 : 1)
 
 export function listApplies(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
-  const pageNo = integer(params.pageNo) ?? 1
-  const pageSize = integer(params.pageSize) ?? 15
-  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return badRequest()
+  const at = paging(params, 15, MAX_PAGE_SIZE)
+  if (!at) return badRequest()
   const status = params.filterKey === 'apply_status' ? integer(params.filter) : null
   const sort = String(params.sort ?? '')
   const found = applyData(db).records.filter((record) => record.userId === userId && (status === null || record.applyStatus === status))
@@ -94,8 +84,8 @@ export function listApplies(db: DemoDb, userId: number, params: Record<string, u
   else if (sort === 'false') found.sort(byTime)
   // No sort asked: what is still under review first, then the newest.
   else found.sort((a, b) => inReview(a) - inReview(b) || byTime(b, a))
-  const records = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(listView)
-  return ok({ records, total: found.length, current: pageNo, size: pageSize })
+  const asked = page(found, at)
+  return ok({ ...asked, records: asked.records.map(listView) })
 }
 
 /** A paid franchise order files the buyer's joining application, with the identity details as they stand. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInToken } from '../testing.ts'
 import { spendPoints } from './earnings.ts'
 
 const NOW = Date.now()
@@ -12,9 +12,7 @@ type Reply = { returnCode: string; dataSet: any }
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
   const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+    const token = signedInToken(backend, userId, NOW)
     return (method: string, query: Record<string, unknown> = {}): Reply => {
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       const answer = backend.handle({ method: 'GET', url: `${BASE}/${method}${search ? `?${search}` : ''}`, headers: { token } })

@@ -4,26 +4,10 @@ import type { DemoDb } from '../db.ts'
 import { signOf, type IncomeKind, type IncomeRow, type Period, type PointMove, type PointOrder } from '../data/earnings.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
+import { integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 100
 const BASE = 'GET /get/rest/brivelmodule/IncomeService'
-
-function integer(value: unknown): number | null {
-  if (value === undefined || value === null || String(value).trim() === '') return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
-}
-
-function paging(params: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
-  const pageNo = integer(params.pageNo) ?? 1
-  const pageSize = integer(params.pageSize) ?? 15
-  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return null
-  return { pageNo, pageSize }
-}
-
-function page<T>(rows: T[], pageNo: number, pageSize: number) {
-  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, current: pageNo, size: pageSize }
-}
 
 function incomeKind(value: unknown): IncomeKind | null {
   const kind = integer(value ?? 0)
@@ -125,9 +109,9 @@ export const earningsRoutes: RouteTable = {
   [`${BASE}/getIncomeOrderInfoByPage`]: own((db, userId, params) => {
     const kind = incomeKind(params.type)
     const time = period(params.timeType)
-    const paged = paging(params)
+    const paged = paging(params, 15, MAX_PAGE_SIZE)
     if (kind === null || time === null || !paged) return fail('000010')
-    return ok(page(rowsOf(db, userId, kind, time), paged.pageNo, paged.pageSize))
+    return ok(page(rowsOf(db, userId, kind, time), paged))
   }),
 
   [`${BASE}/getCoinAndAssetIncome`]: own((db, userId) =>
@@ -147,10 +131,10 @@ export const earningsRoutes: RouteTable = {
   }),
 
   [`${BASE}/getPointHistoryByOrderV2`]: own((db, userId, params) => {
-    const paged = paging(params)
+    const paged = paging(params, 15, MAX_PAGE_SIZE)
     if (!paged) return fail('000010')
     const orders = db.earnings.orders.filter((order) => order.userId === userId).sort((a, b) => b.qGmtCreate - a.qGmtCreate)
-    const reply = page(orders, paged.pageNo, paged.pageSize)
+    const reply = page(orders, paged)
     return ok({ ...reply, records: reply.records.map((order) => orderRow(db, order)) })
   }),
 
@@ -162,12 +146,12 @@ export const earningsRoutes: RouteTable = {
   }),
 
   [`${BASE}/getPointHistoryDetail`]: own((db, userId, params) => {
-    const paged = paging(params)
+    const paged = paging(params, 15, MAX_PAGE_SIZE)
     if (!paged) return fail('000010')
     const subType = params.filterKey === 'sub_type' ? integer(params.filter) : null
     // -1, or no filter, lists every move.
     const chosen = movesOf(db, userId).filter((move) => subType === null || subType === -1 || move.subType === subType)
-    const reply = page(chosen.sort(newestFirst), paged.pageNo, paged.pageSize)
+    const reply = page(chosen.sort(newestFirst), paged)
     // Each page ends with the sum record, which `total` does not count.
     return ok({ ...reply, records: [...reply.records.map((move) => listedMove(db, move)), { pointHistorySum: sumSigned(chosen) }] })
   }),

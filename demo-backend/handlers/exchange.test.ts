@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInCaller } from '../testing.ts'
 import { issueSignInCode, NEW_OPEN_IDS, BOUND_OPEN_ID } from '../data/wechat.ts'
 import { pointBalance } from './earnings.ts'
 import { applyData } from './applies.ts'
@@ -12,23 +12,9 @@ const APPLY = '/post/rest/brivelmodule/BusUserApplyService'
 const GOODS = '/get/rest/brivelmodule/BusGoodsService'
 const BIND = '/post/rest/brivelmodule/BusUserService/bindWeChat'
 
-interface Reply<T = unknown> {
-  returnCode: string
-  errorInfo: string
-  dataSet: T
-}
-
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
-  const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
-    return <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown): Reply<T> => {
-      const answer = backend.handle({ method, url, headers: { token, 'Content-Type': 'application/json' }, body: body === undefined ? '' : JSON.stringify(body) })
-      return JSON.parse(String(answer?.body)) as Reply<T>
-    }
-  }
+  const as = (userId: number) => signedInCaller(backend, userId, NOW)
   const db = backend.db
   const codeSent = (phone = '13800000002', type = 6) => db.accounts.codes.set(phone, { code: db.accounts.smsCode, type, sentAt: Date.now() })
   return { backend, db, as, codeSent }

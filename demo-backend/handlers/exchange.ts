@@ -4,7 +4,7 @@
 import type { DemoDb } from '../db.ts'
 import { codeMatches, useCode } from '../data/accounts.ts'
 import { endFlow, liveFlow } from '../data/wechat.ts'
-import { goodsSnapshot, orderCode } from '../data/orders.ts'
+import { goodsSnapshot, newOrder, orderAddressOf } from '../data/orders.ts'
 import type { MallGoods } from '../data/mall.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
@@ -80,49 +80,33 @@ function checkRequest(db: DemoDb, userId: number, params: Record<string, unknown
 }
 
 function addressSnapshot(db: DemoDb, addressId: number) {
-  const address = db.shop.addresses.find((candidate) => candidate.id === addressId)!
-  return {
-    receiverName: address.receiverName,
-    phone: address.phone,
-    wholeAddress: `${address.province}${address.city}${address.county}${address.wholeAddress}`,
-  }
+  return orderAddressOf(db.shop.addresses.find((candidate) => candidate.id === addressId)!)
 }
 
 /** A points exchange waits for review as an order of type 1 ("待审核" in the user's orders). */
 function recordPointsOrder(db: DemoDb, userId: number, checked: Checked, now: number): number {
   const id = db.orders.nextOrderId++
-  db.orders.orders.push({
-    id,
-    orderCode: orderCode(id, now),
-    type: 1,
-    status: 0,
-    orderType: 0,
-    purchaser: userId,
-    seller: null,
-    nextSeller: null,
-    count: checked.count,
-    goodsUnit: checked.goods.goodsUnit,
-    amount: checked.total,
-    goodsAmount: checked.total,
-    transportationAmount: 0,
-    paidAmount: 0,
-    payCount: 0,
-    paySource: null,
-    gmtCreate: now,
-    payedTime: null,
-    sendTime: null,
-    receiveTime: null,
-    courierCode: null,
-    logisticsNo: null,
-    reason: null,
-    orderComment: null,
-    addressId: checked.addressId,
-    orderAddress: addressSnapshot(db, checked.addressId),
-    goods: goodsSnapshot(checked.goods, 0),
-    cartId: null,
-    paymentId: null,
-    deleted: false,
-  })
+  db.orders.orders.push(
+    newOrder(
+      {
+        id,
+        type: 1,
+        status: 0,
+        orderType: 0,
+        purchaser: userId,
+        count: checked.count,
+        goodsUnit: checked.goods.goodsUnit,
+        amount: checked.total,
+        goodsAmount: checked.total,
+        transportationAmount: 0,
+        addressId: checked.addressId,
+        orderAddress: addressSnapshot(db, checked.addressId),
+        goods: goodsSnapshot(checked.goods, 0),
+        cartId: null,
+      },
+      now,
+    ),
+  )
   return id
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInToken } from '../testing.ts'
 
 const NOW = Date.now()
 const BASE = 'rest/brivelmodule/BusUserExtraInfoService'
@@ -20,9 +20,7 @@ const COMPLETE = {
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
   const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+    const token = signedInToken(backend, userId, NOW)
     return (method: 'GET' | 'POST', url: string, body?: unknown) => {
       const answer = backend.handle({ method, url, headers: { token }, body: body === undefined ? '' : JSON.stringify(body) })
       return JSON.parse(String(answer?.body)) as { returnCode: string; dataSet: unknown }

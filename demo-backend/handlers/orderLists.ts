@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import type { OrderRecord } from '../data/orders.ts'
 import { deleteOfferedOrder } from './agent.ts'
+import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const STATUS = { UNPAID: 0, PART_PAID: 1, DONE: 4, CANCELLED: 5, FROZEN: 7 } as const
 const APPEAL_WINDOW_MS = 1_296_000_000
@@ -51,21 +52,7 @@ export function orderListData(db: DemoDb): ListData {
   return data
 }
 
-// --- reading arguments ------------------------------------------------------------------
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
-}
-
-function integer(value: unknown): number | null {
-  if (!given(value)) return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+// --- refusals ------------------------------------------------------------------------------
 
 const refused = () => fail('000002')
 const missing = () => fail('000008')
@@ -99,9 +86,8 @@ function productOf(db: DemoDb, goodsId: number): number | null {
 }
 
 export function listOrders(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
-  const pageNo = integer(params.pageNo) ?? 1
-  const pageSize = integer(params.pageSize) ?? 10
-  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return refused()
+  const at = paging(params, 10, MAX_PAGE_SIZE)
+  if (!at) return refused()
   const status = integer(params.orderStatus)
   const typeCode = integer(params.type) ?? -1
   const types = typeCode === -1 ? null : (TYPE_FILTER[typeCode] ?? [])
@@ -124,8 +110,8 @@ export function listOrders(db: DemoDb, userId: number, params: Record<string, un
   // true: newest first; false: oldest first; none: the newest first, the latest id breaking ties.
   const byTime = (a: OrderRecord, b: OrderRecord) => a.gmtCreate - b.gmtCreate || a.id - b.id
   found.sort(sort === 'false' ? byTime : (a, b) => byTime(b, a))
-  const records = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((order) => orderView(db, order))
-  return ok({ records, total: found.length, current: pageNo, size: pageSize })
+  const asked = page(found, at)
+  return ok({ ...asked, records: asked.records.map((order) => orderView(db, order)) })
 }
 
 // --- changing an order ---------------------------------------------------------------------------

@@ -11,7 +11,8 @@ import {
   DIETITIAN_POSTER_KEY,
   dietitianPoster,
   goodsSnapshot,
-  orderCode,
+  newOrder,
+  orderAddressOf,
   type OrderRecord,
   type PayTrade,
   type TradeProvider,
@@ -137,42 +138,25 @@ function generateOrders(db: DemoDb, userId: number, params: Record<string, unkno
     // Freight is charged to agents only; ordinary buyers get free delivery.
     const freight = agent ? snapshot.transportation * line.count : 0
     const id = data.nextOrderId++
-    return {
-      id,
-      orderCode: orderCode(id, now),
-      type: line.goods.type === 3 ? 3 : 0,
-      status: STATUS.UNPAID,
-      orderType,
-      purchaser: userId,
-      seller: null,
-      nextSeller: null,
-      count: line.count,
-      goodsUnit: line.goods.goodsUnit,
-      amount: goodsAmount + freight,
-      goodsAmount,
-      transportationAmount: freight,
-      paidAmount: 0,
-      payCount: 0,
-      paySource: null,
-      gmtCreate: now,
-      payedTime: null,
-      sendTime: null,
-      receiveTime: null,
-      courierCode: null,
-      logisticsNo: null,
-      reason: null,
-      orderComment: null,
-      addressId: address.id,
-      orderAddress: {
-        receiverName: address.receiverName,
-        phone: address.phone,
-        wholeAddress: `${address.province}${address.city}${address.county}${address.wholeAddress}`,
+    return newOrder(
+      {
+        id,
+        type: line.goods.type === 3 ? 3 : 0,
+        status: STATUS.UNPAID,
+        orderType,
+        purchaser: userId,
+        count: line.count,
+        goodsUnit: line.goods.goodsUnit,
+        amount: goodsAmount + freight,
+        goodsAmount,
+        transportationAmount: freight,
+        addressId: address.id,
+        orderAddress: orderAddressOf(address),
+        goods: snapshot,
+        cartId: line.cartId,
       },
-      goods: snapshot,
-      cartId: line.cartId,
-      paymentId: null,
-      deleted: false,
-    }
+      now,
+    )
   })
   data.orders.push(...created)
   if (fromCart) {

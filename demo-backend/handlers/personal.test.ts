@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInCaller } from '../testing.ts'
 
 const NOW = Date.now()
 const MSG = '/get/rest/brivelmodule/BusMessageService'
@@ -10,10 +10,6 @@ const FEEDBACK = '/post/rest/brivelmodule/MineService/addFeedback'
 const ALIPAY = '/post/rest/brivelmodule/BusUserService/addOrUpdateUserExtra'
 const EXT = '/get/rest/brivelmodule/BusUserExtraInfoService/getByPrimaryKey'
 
-interface Reply<T = unknown> {
-  returnCode: string
-  dataSet: T
-}
 interface Row {
   id: number
   msgType: number
@@ -32,15 +28,7 @@ interface Receiver {
 
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
-  const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
-    return <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown): Reply<T> => {
-      const answer = backend.handle({ method, url, headers: { token, 'Content-Type': 'application/json' }, body: body === undefined ? '' : JSON.stringify(body) })
-      return JSON.parse(String(answer?.body)) as Reply<T>
-    }
-  }
+  const as = (userId: number) => signedInCaller(backend, userId, NOW)
   const control = (path: string, body: unknown) => {
     const answer = backend.handle({ method: 'POST', url: path, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     return { status: answer?.status, value: JSON.parse(String(answer?.body)) as unknown }

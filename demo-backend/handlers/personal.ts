@@ -7,6 +7,7 @@ import type { MallMessage } from '../data/mall.ts'
 import { LIST_MESSAGE } from '../data/personal.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
+import { integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 100
 const MAX_FEEDBACK = 500
@@ -15,27 +16,6 @@ const MAX_NAME_SEARCH = 30
 /** 1 unread, 2 read, as the message lists tell them */
 const UNREAD = 1
 const READ = 2
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
-}
-
-function integer(value: unknown): number | null {
-  if (!given(value)) return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
-}
-
-function paging(params: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
-  const pageNo = integer(params.pageNo) ?? 1
-  const pageSize = integer(params.pageSize) ?? 20
-  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return null
-  return { pageNo, pageSize }
-}
-
-function page<T>(rows: T[], pageNo: number, pageSize: number) {
-  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, current: pageNo, size: pageSize }
-}
 
 // --- messages --------------------------------------------------------------------------------
 
@@ -71,11 +51,11 @@ function messageView(message: MallMessage, userId: number, withBody: boolean) {
 }
 
 export function messagePage(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
-  const paged = paging(params)
+  const paged = paging(params, 20, MAX_PAGE_SIZE)
   const list = integer(params.type)
   if (!paged || list === null || list < -1 || list > 1) return fail('000010')
   const rows = mine(db, userId, list).map((message) => messageView(message, userId, false))
-  return ok(page(rows, paged.pageNo, paged.pageSize))
+  return ok(page(rows, paged))
 }
 
 export function readMessage(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
@@ -119,7 +99,7 @@ export function buyCount(db: DemoDb, userId: number): number {
 // --- franchisees -----------------------------------------------------------------------------------
 
 export function franchiseePage(db: DemoDb, userId: number, params: Record<string, unknown>): Envelope {
-  const paged = paging(params)
+  const paged = paging(params, 20, MAX_PAGE_SIZE)
   if (!paged) return fail('000010')
   const name = typeof params.name === 'string' ? params.name.trim() : ''
   if (name.length > MAX_NAME_SEARCH) return fail('000010')
@@ -131,7 +111,7 @@ export function franchiseePage(db: DemoDb, userId: number, params: Record<string
     .filter(({ user }) => name === '' || user.nickName.includes(name) || (user.nickName === '' && user.phone.includes(name)))
     .sort((a, b) => b.gmtCreate - a.gmtCreate || a.user.id - b.user.id)
     .map(({ user, gmtCreate }) => ({ id: user.id, nickName: user.nickName, wxAvatarUrl: user.wxAvatarUrl, phone: user.phone, gmtCreate }))
-  return ok(page(rows, paged.pageNo, paged.pageSize))
+  return ok(page(rows, paged))
 }
 
 // --- feedback and the Alipay account --------------------------------------------------------------

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInToken } from '../testing.ts'
 
 const NOW = Date.now()
 const LIST = '/get/rest/brivelmodule/BusResService/getPosterList'
@@ -16,9 +16,7 @@ interface Reply<T = unknown> {
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
   const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+    const token = signedInToken(backend, userId, NOW)
     return <T = unknown>(url: string): Reply<T> => {
       const answer = backend.handle({ method: 'GET', url, headers: { token }, body: '' })
       return JSON.parse(String(answer?.body)) as Reply<T>

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { multipartBody, PICTURE_BYTES } from '@/api/ossTesting'
-import { createDemoBackend, DEFAULT_IV_CONTEXT, type DemoBackend } from '../index.ts'
+import { createDemoBackend, type DemoBackend } from '../index.ts'
+import { signedInToken } from '../testing.ts'
 import { signPolicy } from './profile.ts'
 
 const NOW = Date.now()
@@ -13,9 +13,7 @@ const USER_INFO = '/get/rest/brivelmodule/BusUserService/getUserInfo'
 
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
-  const pair = backend.issueToken(1002)
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-  const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+  const token = signedInToken(backend, 1002, NOW)
   const call = (method: 'GET' | 'POST', url: string, body?: unknown) => {
     const answer = backend.handle({ method, url, headers: { token }, body: body === undefined ? '' : JSON.stringify(body) })
     return JSON.parse(String(answer?.body)) as { returnCode: string; dataSet: Record<string, unknown> }
@@ -119,9 +117,7 @@ describe('upload policies and the storage', () => {
     const { backend, call } = demo()
     const first = call('GET', '/oss/createPolicy?fileName=avatar.jpg&randomName=false').dataSet
     expect(post(backend, formFor(first))?.status).toBe(200)
-    const other = backend.issueToken(1003)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(other.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = other.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
+    const token = signedInToken(backend, 1003, NOW)
     const answer = backend.handle({ method: 'GET', url: '/oss/createPolicy?fileName=avatar.jpg&randomName=false', headers: { token } })
     const second = JSON.parse(String(answer?.body)).dataSet as Record<string, unknown>
     expect(second.key).not.toBe(first.key)

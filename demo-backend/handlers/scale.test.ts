@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
+import { createDemoBackend } from '../index.ts'
+import { signedInCaller } from '../testing.ts'
 import { SIMULATED_SCALE_DEVICE_ID, SIMULATED_SCALE_IOS_DEVICE_ID } from '../../src/platform/scaleDevice.ts'
 import { calculate } from './calculateBodyFat.ts'
 
@@ -13,10 +13,6 @@ const INFO = '/get/rest/brivelmodule/BusUserPersionalService/getUserPersionalInf
 const EQ = '/get/rest/brivelmodule/BusUserEquipmentService'
 const EQ_POST = '/post/rest/brivelmodule/BusUserEquipmentService'
 
-interface Reply<T = unknown> {
-  returnCode: string
-  dataSet: T
-}
 interface Scale {
   id: number
   userId: number
@@ -28,15 +24,7 @@ interface Scale {
 
 function demo() {
   const backend = createDemoBackend({ now: () => NOW })
-  const as = (userId: number) => {
-    const pair = backend.issueToken(userId)
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(pair.secretKey), Buffer.from(DEFAULT_IV_CONTEXT))
-    const token = pair.accessKey + Buffer.concat([cipher.update(String(NOW)), cipher.final()]).toString('base64')
-    return <T = unknown>(method: 'GET' | 'POST', url: string, body?: unknown): Reply<T> => {
-      const answer = backend.handle({ method, url, headers: { token, 'Content-Type': 'application/json' }, body: body === undefined ? '' : JSON.stringify(body) })
-      return JSON.parse(String(answer?.body)) as Reply<T>
-    }
-  }
+  const as = (userId: number) => signedInCaller(backend, userId, NOW)
   return { backend, as }
 }
 

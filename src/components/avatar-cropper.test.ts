@@ -45,6 +45,8 @@ async function pickPicture() {
   await wrapper.find('.avatar-cropper__avatar').trigger('click')
   await flushPromises()
   await wrapper.find('.avatar-cropper__picture').trigger('load')
+  // The cropper's code loads when the first picture is cropped.
+  await vi.waitFor(() => expect(made.croppers).toHaveLength(1))
   await flushPromises()
   return wrapper
 }
@@ -54,6 +56,19 @@ beforeEach(() => {
 })
 
 describe('the avatar cropper', () => {
+  it("makes no cropper when it is closed while the cropper's code loads", async () => {
+    fake().pickOutcome = { ok: true, files: [{ path: 'blob:picked/1', size: 1000, name: 'a.jpg', type: 'image/jpeg' }] }
+    const wrapper = mount(AvatarCropper, { props: { avatarSrc: '/a.png' } })
+    await wrapper.find('.avatar-cropper__avatar').trigger('click')
+    await flushPromises()
+    void wrapper.find('.avatar-cropper__picture').trigger('load')
+    await wrapper.find('.avatar-cropper__button').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(made.croppers).toHaveLength(0)
+    expect(wrapper.find('.avatar-cropper__sheet').exists()).toBe(false)
+  })
+
   it('shows nothing more when the pick is cancelled', async () => {
     const wrapper = mount(AvatarCropper, { props: { avatarSrc: '/a.png' } })
     await wrapper.find('.avatar-cropper__avatar').trigger('click')

@@ -185,6 +185,15 @@ export class ScaleSimulator implements BluetoothFacility {
     this.dropConnection()
   }
 
+  /** Ends every timer of the scale, as when the phone is put away (between tests). */
+  shutdown(): void {
+    this.stopAdvertising()
+    this.stopWeighing()
+    for (const entry of this.pending) clearTimeout(entry.timer)
+    this.pending = []
+    this.discovering = false
+  }
+
   /** Delivers one discovery report now, as the phone would. */
   report(devices: BleDevice[]): void {
     for (const listener of [...this.found]) listener(devices.map((device) => ({ ...device })))

@@ -1,10 +1,13 @@
 // Every page's loader, one lazily loaded chunk per page. This table is a chunk of its own: it
 // grows with every page, and start-up does not need it.
 import type { Component } from 'vue'
-// The icon glyphs that the first screen does not draw load with this table, before any other page
-// is drawn: the app's glyph classes, and Vant's glyphs that the build cuts from the start sheet.
+// What the first screen does not draw loads with this table, before any other page is drawn: the
+// app's glyph classes, and the parts of Vant's sheets that the build cuts from the start sheet (the
+// other glyphs; the utility classes such as van-hairline and van-ellipsis, the slides, the popups
+// at an edge).
 import '@/styles/icons.css'
 import 'vant/es/icon/index.css?glyphs'
+import 'vant/es/style/base.css?more'
 
 /** The title bar of every page but the first screen's. */
 export { default as TitleBar } from './TitleBar.vue'

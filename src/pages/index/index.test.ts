@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { router } from '@/router'
 import { callHook, isTabBarHidden, stackEntries, topPage } from '@/shell/pageStack'
@@ -205,6 +205,9 @@ describe('the goods grid', () => {
 })
 
 describe('the privacy pop-up', () => {
+  // The prompt loads lazily, for a person who has not agreed yet; here it is at hand.
+  beforeAll(() => import('@/components/privacy-prompt.vue'))
+
   it('opens over a hidden tab bar on a fresh phone; "同意" stores consent and it never asks again', async () => {
     mountApp()
     await openPage(HOME)

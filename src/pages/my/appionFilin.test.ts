@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import type { HttpRequestOptions, HttpResult, PickedFile } from '@/platform'
+import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { uploadToDemo } from '@/api/ossTesting'
 import { topPage } from '@/shell/pageStack'
 import { Constant } from '@/utils/Constant'
+import { BACK, FRONT, preview, upload } from './identityTesting'
 
 const PAGE = '/pages/my/appionFilin'
-const FRONT = '/oss/upload/20250101/front.png'
-const BACK = '/oss/upload/20250101/back.png'
 const COMPLETE = { realName: '林小', idCardNo: '330106199005010027', alipayAccount: 'lin@example.com', idCardPicFront: FRONT, idCardPicBack: BACK }
 
 const sent = (part: string) => fake().http.requests.filter((r) => r.url.includes(part))
 const bodies = (part: string) => sent(part).map((r) => r.data as Record<string, unknown>)
 const params = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
 const input = (name: string) => topFrame().find(`input[name="${name}"]`)
-const preview = (side: 'front' | 'back') => topFrame().find(`[data-side="${side}"] img`).attributes('src')
 
 function addressOf(userId: number): number {
   return demoBackend().db.shop.addresses.find((address) => address.userId === userId)!.id
@@ -30,17 +28,6 @@ async function open(query: Record<string, string> = { goodsId: '30' }, options: 
 
 async function tick() {
   await topFrame().find('[role="checkbox"]').trigger('click')
-}
-
-function picks(file: Partial<PickedFile> = {}) {
-  fake().pickOutcome = { ok: true, files: [{ path: 'blob:local/id', size: 2048, name: 'id.png', type: 'image/png', ...file }] }
-}
-
-async function upload(side: 'front' | 'back', file: Partial<PickedFile> = {}) {
-  picks(file)
-  await topFrame().find(`[data-side="${side}"] button`).trigger('click')
-  await settle()
-  await settle()
 }
 
 /** Holds the replies to one call until released. */

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, mountSignedIn, useDemoBackend } from '@test/harness'
 import { uploadToDemo } from '@/api/ossTesting'
-import type { PickedFile } from '@/platform'
 import { MAX_PHOTO_BYTES, photoButtonText, pickIdentityPhoto, recordPreviews } from './identityPhotos'
-
-function picks(file: Partial<PickedFile> = {}) {
-  fake().pickOutcome = { ok: true, files: [{ path: 'blob:local/id', size: 2048, name: 'id.png', type: 'image/png', ...file }] }
-}
+import { picks } from './identityTesting'
 
 beforeEach(() => {
   useDemoBackend()

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend, useTimeZone } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { router } from '@/router'
 import { stackEntries, topPage } from '@/shell/pageStack'
@@ -81,15 +81,7 @@ describe('weights in 斤', () => {
 })
 
 describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('in the time zone %s', (zone) => {
-  let before: string | undefined
-  beforeEach(() => {
-    before = process.env.TZ
-    process.env.TZ = zone
-  })
-  afterEach(() => {
-    if (before === undefined) delete process.env.TZ
-    else process.env.TZ = before
-  })
+  useTimeZone(zone)
 
   it('creates a profile untouched but the name, and replaces itself with the pairing page', async () => {
     mountSignedIn('13800000001')

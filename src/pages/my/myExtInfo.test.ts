@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import type { PickedFile } from '@/platform'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
 import { uploadToDemo } from '@/api/ossTesting'
 import { saveBody, startForm } from './myExtInfo'
+import { BACK, FRONT, picks, preview, upload } from './identityTesting'
 
 const EXT = '/pages/my/myExtInfo'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-const FRONT = '/oss/upload/20250101/front.png'
-const BACK = '/oss/upload/20250101/back.png'
 const COMPLETE = { realName: '王丽', idCardNo: '330106199005010027', alipayAccount: 'wangli@example.com', idCardPicFront: FRONT, idCardPicBack: BACK }
 
 function saves(): Record<string, unknown>[] {
@@ -35,18 +33,6 @@ async function fillTexts(values: { realName: string; idCardNo: string; alipayAcc
   await type('alipayAccount', values.alipayAccount)
 }
 
-function picks(file: Partial<PickedFile> = {}) {
-  fake().pickOutcome = { ok: true, files: [{ path: 'blob:local/id', size: 2048, name: 'id.png', type: 'image/png', ...file }] }
-}
-
-async function upload(side: 'front' | 'back', file: Partial<PickedFile> = {}) {
-  picks(file)
-  await topFrame().find(`[data-side="${side}"] button`).trigger('click')
-  await settle()
-  await settle()
-}
-
-const preview = (side: 'front' | 'back') => topFrame().find(`[data-side="${side}"] img`).attributes('src')
 const buttonText = (side: 'front' | 'back') => topFrame().find(`[data-side="${side}"] button`).text()
 const input = (name: string) => (topFrame().find(`input[name="${name}"]`).element as HTMLInputElement).value
 

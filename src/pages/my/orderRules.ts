@@ -161,10 +161,8 @@ export interface Countdown {
   second: number
 }
 
-/** Time left until receipt is confirmed automatically; null when no countdown is shown. */
-export function autoConfirmCountdown(order: OrderFacts, now: number): Countdown | null {
-  if (order.status !== ORDER_STATUS.SHIPPED || isEmpty(order.sendTime)) return null
-  const end = Number(order.sendTime) + AUTO_CONFIRM_MS
+/** Time left until `end` (ms), split into days, hours, minutes and seconds; null once it has come. */
+function countdownTo(end: number, now: number): Countdown | null {
   if (!(end > now)) return null
   const s = (end - now) / 1000
   return {
@@ -175,6 +173,12 @@ export function autoConfirmCountdown(order: OrderFacts, now: number): Countdown 
   }
 }
 
+/** Time left until receipt is confirmed automatically; null when no countdown is shown. */
+export function autoConfirmCountdown(order: OrderFacts, now: number): Countdown | null {
+  if (order.status !== ORDER_STATUS.SHIPPED || isEmpty(order.sendTime)) return null
+  return countdownTo(Number(order.sendTime) + AUTO_CONFIRM_MS, now)
+}
+
 /**
  * Time left of the 12-hour shipping window opened at `start` (ms), split once; null when
  * there is no start or the window has closed. The orders to ship count from the payment,
@@ -183,15 +187,7 @@ export function autoConfirmCountdown(order: OrderFacts, now: number): Countdown 
 export function confirmTime(start: number | null | undefined, now: number): Countdown | null {
   const from = Number(start)
   if (isEmpty(start) || !Number.isFinite(from) || from === 0) return null
-  const end = from + Constant.CONFIRM_DAY
-  if (!(end > now)) return null
-  const s = (end - now) / 1000
-  return {
-    day: Math.floor(s / 86_400),
-    hour: Math.floor((s / 3_600) % 24),
-    minute: Math.floor((s / 60) % 60),
-    second: Math.floor(s % 60),
-  }
+  return countdownTo(from + Constant.CONFIRM_DAY, now)
 }
 
 // --- the orders an agent ships ---------------------------------------------------

@@ -1,60 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, demoBackend, fake, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, fake, mountSignedIn, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { envelope } from '@/api/testing'
-import type { HttpRequestOptions, HttpResult } from '@/platform'
-import { callHook, openPush, stackEntries, topPage } from '@/shell/pageStack'
-import { answerFromDemo } from '../../../demo-backend/testing.ts'
+import { callHook, openPush, topPage } from '@/shell/pageStack'
+import { ADDRESS_KEY, OPENER, answer, calls, forgetAnswers, openModals, openOver, paths, sent, toasts, wait } from '../other/shipTesting'
 
-const ADDRESS_KEY = 'cartCheckedAddress_key'
-const OPENER = '/pages/other/protocol'
 const CANCEL = { ok: false as const, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:62001]User canceled' }
-
-type Answer = unknown | ((request: HttpRequestOptions) => HttpResult)
 
 const HOME = { id: 31, receiverName: '王姐', phone: '13800000002', province: '浙江省', city: '杭州市', county: '西湖区', wholeAddress: '文一路 8 号', isDefault: 1 }
 const SHOP = { id: 32, receiverName: '王姐门店', phone: '057188886666', province: '浙江省', city: '杭州市', county: '拱墅区', wholeAddress: '湖墅南路 1 号' }
 const WECHAT = { appId: 'wx1', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'w', timeStamp: '1', sign: 's' }
-
-let methods: Record<string, Answer> = {}
-
-/** Answers the named backend methods by hand (a function may answer a failure), everything else from the demo backend. */
-function answer(extra: Record<string, Answer>) {
-  methods = { ...methods, ...extra }
-  const demo = answerFromDemo(demoBackend())
-  fake().http.handler = (request) => {
-    const method = new URL(request.url, 'http://x').pathname.split('/').pop() ?? ''
-    if (!Object.hasOwn(methods, method)) return demo(request)
-    const value = methods[method]
-    return typeof value === 'function' ? (value as (r: HttpRequestOptions) => HttpResult)(request) : envelope('000000', value)
-  }
-}
-
-function calls(method: string): HttpRequestOptions[] {
-  return fake().http.requests.filter((request) => request.url.split('?')[0].endsWith(`/${method}`))
-}
-
-function sent(method: string): Record<string, unknown> | undefined {
-  const request = calls(method).at(-1)
-  if (!request) return undefined
-  if (request.method === 'POST') return request.data as Record<string, unknown>
-  return Object.fromEntries(new URL(request.url, 'http://x').searchParams)
-}
-
-const toasts = () => fake().ui.toasts.map((toast) => toast.title)
-const openModals = () => fake().ui.openModals.map((modal) => modal.options)
-const paths = () => stackEntries().map((entry) => entry.path)
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-/** The page on top of an opener, as the stock page opens it. */
-async function openOver(path: string, query: Record<string, string>) {
-  await openPage(OPENER, { key: 'shop_problem' })
-  await openPush(path, query)
-  await settle()
-}
 
 async function choose(label: string) {
   const way = topFrame().findAll('.replenish__way').find((element) => element.text().startsWith(label))
@@ -78,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useDemoBackend()
   mountSignedIn('13800000002')
-  methods = {}
+  forgetAnswers()
   answer({
     getAllProduct: [
       { id: 1, productName: '轻卡代餐奶昔', amount: 15000 },

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend, useTimeZone } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
@@ -134,15 +134,7 @@ describe('the changed-fields rule', () => {
   })
 
   describe.each(['America/New_York', 'Asia/Shanghai', 'UTC'])('in the time zone %s', (zone) => {
-    let before: string | undefined
-    beforeEach(() => {
-      before = process.env.TZ
-      process.env.TZ = zone
-    })
-    afterEach(() => {
-      if (before === undefined) delete process.env.TZ
-      else process.env.TZ = before
-    })
+    useTimeZone(zone)
 
     it('shows the stored birth day and keeps it when the picker is left alone', async () => {
       mountSignedIn('13800000002')

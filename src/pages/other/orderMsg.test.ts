@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, demoBackend, fake, mountSignedIn, openPage, pageText, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
-import { envelope } from '@/api/testing'
-import type { HttpRequestOptions, HttpResult } from '@/platform'
-import { callHook, openPush, stackEntries, topPage } from '@/shell/pageStack'
+import { answerModal, fake, mountSignedIn, pageText, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { callHook, openPush, topPage } from '@/shell/pageStack'
 import { formatDate } from '@/utils/util'
-import { answerFromDemo } from '../../../demo-backend/testing.ts'
+import { ADDRESS_KEY, OPENER, answer, calls, forgetAnswers, openModals, openOver, paths, sent, toasts, wait } from './shipTesting'
 
 const NOW = new Date('2024-05-01T10:00:00+08:00').getTime()
 const TWELVE_HOURS = 43_200_000
-const ADDRESS_KEY = 'cartCheckedAddress_key'
-const OPENER = '/pages/other/protocol'
 const ASK_BACK = '尚未发货,是否确定返回？'
-
-type Answer = unknown | ((request: HttpRequestOptions) => HttpResult)
 
 function order(fields: Record<string, unknown> = {}) {
   return {
@@ -38,46 +32,6 @@ const STOCK = [
 ]
 const SHOP = { id: 32, receiverName: '王姐门店', phone: '057188886666', province: '浙江省', city: '杭州市', county: '拱墅区', wholeAddress: '湖墅南路 1 号' }
 
-let methods: Record<string, Answer> = {}
-
-/** Answers the named backend methods by hand (a function may answer a failure), everything else from the demo backend. */
-function answer(extra: Record<string, Answer>) {
-  methods = { ...methods, ...extra }
-  const demo = answerFromDemo(demoBackend())
-  fake().http.handler = (request) => {
-    const method = new URL(request.url, 'http://x').pathname.split('/').pop() ?? ''
-    if (!Object.hasOwn(methods, method)) return demo(request)
-    const value = methods[method]
-    return typeof value === 'function' ? (value as (r: HttpRequestOptions) => HttpResult)(request) : envelope('000000', value)
-  }
-}
-
-function calls(method: string): HttpRequestOptions[] {
-  return fake().http.requests.filter((request) => request.url.split('?')[0].endsWith(`/${method}`))
-}
-
-function sent(method: string): Record<string, unknown> | undefined {
-  const request = calls(method).at(-1)
-  if (!request) return undefined
-  if (request.method === 'POST') return request.data as Record<string, unknown>
-  return Object.fromEntries(new URL(request.url, 'http://x').searchParams)
-}
-
-const toasts = () => fake().ui.toasts.map((toast) => toast.title)
-const openModals = () => fake().ui.openModals.map((modal) => modal.options)
-const paths = () => stackEntries().map((entry) => entry.path)
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function openOver(path: string, query: Record<string, string>) {
-  await openPage(OPENER, { key: 'shop_problem' })
-  await openPush(path, query)
-  await settle()
-}
-
 const openOrder = (query: Record<string, string> = { orderId: '501', productId: '1' }) => openOver('/pages/other/orderMsg', query)
 const openOffline = () => openOver('/pages/other/orderMsg', {})
 
@@ -102,7 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: NOW })
   useDemoBackend()
   mountSignedIn('13800000002')
-  methods = {}
+  forgetAnswers()
   answer({
     getOrderDetail: order(),
     getUserInventory: STOCK,

@@ -4,9 +4,7 @@
 import type { Observable } from 'rxjs'
 import { Apis, busCollectService, busLikeService } from '@/api/services'
 import { isApiFailureReply } from '@/api/types'
-import { router } from '@/router'
-import { showModal, toRouteTarget, type LinkTarget } from '@/utils/PageBase'
-import { Constant } from '@/utils/Constant'
+import type { LinkTarget } from '@/utils/PageBase'
 
 export interface BusTopic {
   id: number
@@ -231,24 +229,11 @@ export function toggleReaction(kind: ReactionKind, post: BusPost, userId: number
 
 // --- the sign-in gate ----------------------------------------------------------------------
 
-export const SIGN_IN_TITLE = '未登录'
-export const SIGN_IN_TEXT = '您未登录，需要登录后才能继续'
+export { SIGN_IN_TEXT, SIGN_IN_TITLE, askToSignIn } from '@/utils/signInGate'
 
 export function signedInId(userId: unknown): number {
   const id = Number(userId)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
-}
-
-/**
- * Asks a visitor to sign in. Before a reaction the cancel "返回主页" relaunches the mall home;
- * before a share "取消分享" stays. Confirm relaunches the sign-in page.
- */
-export function askToSignIn(before: 'reaction' | 'share'): void {
-  const cancelText = before === 'share' ? '取消分享' : '返回主页'
-  showModal(SIGN_IN_TITLE, SIGN_IN_TEXT, { cancelText }).subscribe((answer) => {
-    if (answer.confirm) void router.reLaunch(toRouteTarget(Constant.LOGIN_PAGE))
-    else if (answer.cancel && before === 'reaction') void router.reLaunch(toRouteTarget(Constant.INDEX_PAGE))
-  })
 }
 
 // --- sharing ---------------------------------------------------------------------------------

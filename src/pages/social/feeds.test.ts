@@ -114,6 +114,18 @@ describe('the feed lists', () => {
     expect(topPage()).toMatchObject({ path, query })
   })
 
+  it.each([
+    ['no link', 0, ''],
+    ['a path that is no page of the app', 0, '/pages/nowhere?x=1'],
+  ])('leaves a poster with %s where it is', async (_case, linkType, redirectUrl) => {
+    mountApp()
+    Object.assign(communityData(demoBackend().db).posters.find((p) => p.type === 8)!, { linkType, redirectUrl })
+    await openPage('/pages/tabbar/social')
+    await pane(1).findAll('.poster-strip__item')[0].trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/tabbar/social')
+  })
+
   it('leaves a poster without a link where it is', async () => {
     mountApp()
     await openPage('/pages/tabbar/social')

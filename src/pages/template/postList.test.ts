@@ -230,3 +230,43 @@ describe('sharing a post', () => {
     fake().systemInfo.osName = 'Android'
   })
 })
+
+describe('a long list', () => {
+  it('draws far blocks as spacers of their height, draws them again near the view, and keeps reacting on the right post', async () => {
+    const observers: Observer[] = []
+    class Observer {
+      elements: Element[] = []
+      constructor(public callback: (entries: unknown[]) => void) {
+        observers.push(this)
+      }
+      observe(element: Element) {
+        if (!this.elements.includes(element)) this.elements.push(element)
+      }
+      disconnect() {}
+    }
+    const saved = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = Observer as unknown as typeof IntersectionObserver
+    try {
+      mountSignedIn()
+      await openPage('/pages/tabbar/social')
+      const blocks = () => topFrame().findAll('.social__pane')[2].findAll('.post-list__block')
+      expect(blocks()).toHaveLength(3)
+      const featuredObserver = observers.find((o) => o.elements.includes(blocks()[0].element))!
+      expect(featuredObserver.elements).toHaveLength(3)
+      const report = (entries: unknown[]) => featuredObserver.callback(entries)
+      report([{ target: blocks()[0].element, isIntersecting: false, boundingClientRect: { height: 5321 } }])
+      await settle()
+      expect(blocks()[0].findAll('.post-card')).toHaveLength(0)
+      expect(blocks()[0].attributes('style')).toContain('height: 5321px')
+      expect(cards()).toHaveLength(15)
+      // The first card drawn is post 11 of the list: its like goes to that post.
+      await cards()[0].find('.post-card__like').trigger('click')
+      expect(asked('addBusLike')[0].data).toMatchObject({ outId: featured()[10].id })
+      report([{ target: blocks()[0].element, isIntersecting: true, boundingClientRect: { height: 5321 } }])
+      await settle()
+      expect(cards()).toHaveLength(25)
+    } finally {
+      globalThis.IntersectionObserver = saved
+    }
+  })
+})

@@ -6,6 +6,7 @@ import type { Platform, UploadOptions } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
+import { lazyBluetooth } from './lazyBluetooth'
 import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
 import { stackLevel } from './stacking'
@@ -27,6 +28,8 @@ let loadingUp = false
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
+  // A desktop screen has room beside the phone for the settings panel; it loads after the start.
+  if (window.innerWidth >= 900) setTimeout(() => void import('./settingsPanel').then((panel) => panel.installPanelToggle()), 1500)
   return {
     storage: createWebStorage('vesuna:'),
     credentials: createWebStorage('vesuna-credential:'),
@@ -87,7 +90,7 @@ export function createWebPlatform(): Platform {
     http: { request: httpRequest },
     upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
     download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },
-    bluetooth: createUnavailableBluetooth(),
+    bluetooth: lazyBluetooth(),
     payment: lazyPayment(),
     wechat: lazyWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
     share: lazyShare(),
@@ -120,25 +123,6 @@ export function createWebPlatform(): Platform {
     log: (...args) => {
       if (import.meta.env.DEV) console.debug(...args)
     },
-  }
-}
-
-function createUnavailableBluetooth(): Platform['bluetooth'] {
-  const fail = async () => ({ ok: false as const, errCode: 10001, errMsg: '蓝牙不可用' })
-  return {
-    openAdapter: fail,
-    closeAdapter: fail,
-    startDiscovery: fail,
-    stopDiscovery: fail,
-    onDeviceFound: () => () => {},
-    connect: fail,
-    disconnect: fail,
-    getServices: fail,
-    getCharacteristics: fail,
-    notify: fail,
-    onValueChange: () => () => {},
-    onConnectionStateChange: () => () => {},
-    onAdapterStateChange: () => () => {},
   }
 }
 

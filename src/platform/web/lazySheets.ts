@@ -15,7 +15,7 @@ export function showUpdatePrompt(options: AppUpdateOptions, target: string): Pro
 }
 
 /** Creates the facility once, on the first call of any of its methods. */
-function onFirstUse<T>(create: () => Promise<T>): () => Promise<T> {
+export function onFirstUse<T>(create: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null
   return () => {
     // A failed load (a lost connection) is tried again on the next use.
