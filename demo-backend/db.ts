@@ -13,6 +13,7 @@ import { centreMessages, createPersonalData, franchiseeUsers, personalPictures, 
 import { agentOrders, agentReplenishments, createAgentData, type AgentData } from './data/agent.ts'
 import { createScaleData, type ScaleData } from './data/scale.ts'
 import { communityPictures } from './data/community.ts'
+import { rewardPictures } from './data/rewards.ts'
 
 export interface DemoUser {
   id: number
@@ -180,7 +181,7 @@ export function createDb(options: DbOptions): DemoDb {
       updateContent: '1. 体脂报告新增趋势对比\n2. 修复已知问题',
       isConstraint: 0,
     },
-    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures(), ...personalPictures(), ...communityPictures()]),
+    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures(), ...personalPictures(), ...communityPictures(), ...rewardPictures()]),
     mall,
     accounts: createAccountData(options.filePrefix),
     shop: createShopData(options.filePrefix),

@@ -9,6 +9,7 @@ import { routes as defaultRoutes } from './handlers/index.ts'
 import { ossUpload } from './handlers/profile.ts'
 import { wechatControl } from './handlers/wechat.ts'
 import { personalControl } from './handlers/personal.ts'
+import { rewardsControl } from './handlers/rewards.ts'
 import { notifyPayment } from './handlers/orders.ts'
 import { notifyBrowserPayment } from './handlers/webPay.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
@@ -221,7 +222,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       if (check.forged) return json(200, fail(check.code))
       userId = null
     }
-    return json(200, route.handle({ db: backend.db, params, userId }))
+    return json(200, route.handle({ db: backend.db, params, userId, token }))
   }
 
   function control(path: string, request: DemoHttpRequest): DemoHttpResponse {
@@ -232,6 +233,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (wechat) return json(wechat.status, wechat.value)
     const personal = personalControl(backend.db, path, body)
     if (personal) return json(personal.status, personal.value)
+    const rewards = rewardsControl(backend.db, path, body)
+    if (rewards) return json(rewards.status, rewards.value)
     switch (path) {
       case '/__demo/reset':
         backend.reset()

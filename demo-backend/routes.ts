@@ -8,6 +8,8 @@ export interface DemoCall {
   params: Record<string, unknown>
   /** The acting user, taken from the token; null for a visitor on a public route. */
   userId: number | null
+  /** The request's `token` header, when it carried one. */
+  token?: string
 }
 
 export interface Route {

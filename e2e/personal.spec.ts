@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, signInWithPassword, startAsVisitor, startSignedIn, topPage } from './helpers'
+import { closeHomePopups, expectTop, screenshot, signInWithPassword, startAsVisitor, startSignedIn, topPage } from './helpers'
 
 const MY = '/pages/my/my'
 const MSG = '/pages/my/myMsg'
@@ -31,6 +31,7 @@ function report(name: string, ms: number) {
 
 test('a visitor looks round "我的", reads the rules, is asked to sign in for feedback, and signs in as the agent', async ({ page }) => {
   await startAsVisitor(page)
+  await closeHomePopups(page)
   await tab(page, '我的').click()
   await expectTop(page, MY)
   await expect(topPage(page).getByText('登录/注册', { exact: true })).toBeVisible()
@@ -205,6 +206,7 @@ test('an ordinary buyer opens the promotion and the home pop-up opens its messag
   await expect(title(page)).toHaveText('个人通知')
   await expect(topPage(page).locator('.rich-html')).toContainText('已发货')
   await back(page)
+  await closeHomePopups(page)
 
   await tab(page, '我的').click()
   await expectTop(page, MY)

@@ -11,6 +11,8 @@ export interface SocialMember {
   wxGender: number
   areaName: string
   extraDes: string
+  /** Followers from outside the sample, so one member shows counts above 999. */
+  outsideFans?: number
 }
 
 export interface CommunityTopic {
@@ -115,6 +117,8 @@ const coverKey = (n: number) => `community/cover/${n}.svg`
 const posterKey = (n: number) => `community/poster/${n}.svg`
 const sectionKey = (n: number) => `community/section/${n}.svg`
 export const COMMUNITY_VIDEO = 'mall/video/demo.webm'
+/** The one-picture section that opens the viewer's favourites. */
+export const COLLECTION_LINK = '/pages/my/collection?id='
 
 const PICTURES = 18
 const PUNCH_PICTURES = 8
@@ -130,7 +134,7 @@ function createMembers(users: DemoUser[]): SocialMember[] {
     id: user.id,
     nickName: user.nickName,
     wxAvatarUrl: user.wxAvatarUrl || avatarKey(i + 1),
-    wxGender: [0, 2, 1][i],
+    wxGender: [2, 0, 1][i],
     areaName: AREAS[i],
     extraDes: DESCRIPTIONS[i],
   }))
@@ -142,6 +146,7 @@ function createMembers(users: DemoUser[]): SocialMember[] {
     wxGender: i % 3,
     areaName: AREAS[i % AREAS.length],
     extraDes: DESCRIPTIONS[(i + 3) % DESCRIPTIONS.length],
+    ...(i === 2 ? { outsideFans: 1280 } : {}),
   }))
   return [...demo, ...own]
 }
@@ -196,7 +201,8 @@ function createPosts(members: SocialMember[], topics: CommunityTopic[], now: num
   const span = 60 * DAY
   const posts: CommunityPost[] = []
   for (let i = 0; i < total; i++) {
-    const author = members[(i * 7 + 3) % members.length]
+    // The first demo user writes every 13th post too, so the own post lists run to more than one page.
+    const author = i % 13 === 6 ? members[0] : members[(i * 7 + 3) % members.length]
     const kind = i % 10
     // 0–1 one picture, 2–5 two to nine, 6 a video, 7–9 a check-in picture
     const punch = kind >= 7
@@ -320,6 +326,8 @@ function createSections(members: SocialMember[]): HomeSection[] {
     { id: 6, type: -1, pic: sectionKey(14), linkType: 1, link: '/pages/tabbar/release' },
     // An empty row still shows its heading.
     { id: 7, type: 2, pic: '', linkType: 0, link: '', detailsList: [] },
+    // The signed-in viewer's favourites: the handler appends the viewer's id and leaves it out for visitors.
+    { id: 8, type: -1, pic: sectionKey(15), linkType: 1, link: COLLECTION_LINK, detailsList: [] },
   ]
 }
 
@@ -410,11 +418,11 @@ export function communityPictures(): [string, StoredFile][] {
     ['#ff9a9e', '#d2151b', '减脂营火热报名中'], ['#a1c4fd', '#3b6fd8', '营养师'], ['#84fab0', '#2d9b63', '营养师'], ['#fbc2eb', '#a6c1ee', '营养师'],
     ['#f6d365', '#fda085', '主食'], ['#cfd9df', '#7a8a99', '体脂率'], ['#a18cd1', '#fbc2eb', '平台期'], ['#fa709a', '#fee140', '达人'],
     ['#30cfd0', '#5aa9a3', '达人'], ['#4facfe', '#00a2ff', '达人'], ['#d4fc79', '#96e6a1', '沙拉'], ['#ffb199', '#ff0844', '意面'],
-    ['#fddb92', '#d1a100', '酸奶杯'], ['#43e97b', '#38a169', '打卡领红包'],
+    ['#fddb92', '#d1a100', '酸奶杯'], ['#43e97b', '#38a169', '打卡领红包'], ['#fbc2eb', '#c94f9a', '我的收藏'],
   ]
   sections.forEach(([from, to, label], i) => {
     const n = i + 1
-    files.push([sectionKey(n), svg(n === 1 || n === 14 ? banner(from, to, label, '立即查看') : scene(from, to, label, n, 300, 300))])
+    files.push([sectionKey(n), svg(n === 1 || n >= 14 ? banner(from, to, label, '立即查看') : scene(from, to, label, n, 300, 300))])
   })
   return files
 }

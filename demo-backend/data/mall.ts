@@ -445,6 +445,8 @@ export function mallPictures(): [string, StoredFile][] {
   files.push(['mall/banner/3.svg', svg(bannerPicture('#3fbf7f', '#2d9b63', '体重管理挑战赛', '21天打卡赢营养礼盒'))])
   files.push(['mall/banner/4.svg', svg(bannerPicture('#f6c65b', '#b8860b', '代理商招募', '加入Vesuna 共享健康事业'))])
   files.push(['mall/banner/6.svg', svg(bannerPicture('#f78ca0', '#d2151b', 'Vesuna社区', '晒打卡 聊减脂 找同伴'))])
+  files.push(['mall/banner/7.svg', svg(bannerPicture('#ffd705', '#ff9e00', '打卡领红包', '你减肥，我买单！'))])
+  files.push(['mall/banner/8.svg', svg(bannerPicture('#5fd3c6', '#1f9d8f', '我的体脂秤', '上秤测一测 看懂身体18项数据'))])
   files.push(['mall/popup/summer.svg', svg(popupPicture())])
   files.push([GIFT_PAGE_KEY, svg(landingPicture('#ff8a65', '#c91d16', 'Vesuna大礼包', '代餐 + 体脂秤 + 营养师指导', ['一次配齐 全家健康', '限时立省 200 元', '21天营养师陪伴']))])
   for (const [goodsId, page] of Object.entries(JOIN_PAGES)) {
@@ -578,6 +580,8 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
       { id: 4, picUrl: 'mall/banner/4.svg', linkType: 0, redirectUrl: '/pages/my/franchise', resDes: '代理商招募' },
       { id: 5, picUrl: SECTION_BANNER_KEY, linkType: 0, redirectUrl: '/pages/index/index2', resDes: '分类专区' },
       { id: 6, picUrl: 'mall/banner/6.svg', linkType: 0, redirectUrl: '/pages/tabbar/social', resDes: 'Vesuna社区' },
+      { id: 7, picUrl: 'mall/banner/7.svg', linkType: 0, redirectUrl: '/pages/tabbar/release', resDes: '打卡领红包' },
+      { id: 8, picUrl: 'mall/banner/8.svg', linkType: 0, redirectUrl: '/pages/tabbar/home', resDes: '我的体脂秤' },
     ],
     messages: [
       { id: 501, userId: 1001, msgType: 8, msgTitle: '个人通知', content: '您购买的Vesuna营养代餐奶昔已发货，请留意物流信息。', linkType: 0, link: '', gmtCreate: now - 2 * HOUR, read: false },

@@ -203,6 +203,8 @@ export function centreMessages(filePrefix: string, now = Date.now()): MallMessag
     everybody(5208, LIST_ACTIVITY, '生成你的专属海报', '', 1, '/pages/my/poster?id=1', 1.2),
     everybody(5209, LIST_ACTIVITY, '绑定支付宝，收益提现更方便', '', 1, '/pages/other/addzfb', 1.3),
     everybody(5210, LIST_ACTIVITY, '积分兑换好礼', '', 1, '/pages/other/exchange?type=1', 1.4),
+    everybody(5211, LIST_ACTIVITY, '查看我的历史记录', '', 1, '/pages/home/historyRecord', 1.5),
+    everybody(5212, LIST_ACTIVITY, '查看我的测量报告', '', 1, '/pages/home/report', 1.6),
   )
   return out
 }

@@ -2,10 +2,11 @@
 // counts. The viewer is the token's: a visitor reads as user 0, and a `userId` argument that
 // names somebody else is refused. Reactions are kept per user and move the counts.
 import type { DemoDb } from '../db.ts'
-import { createCommunityData, communityPictures, FEATURED_COUNT, type CommunityData, type CommunityPost } from '../data/community.ts'
+import { createCommunityData, communityPictures, COLLECTION_LINK, FEATURED_COUNT, type CommunityData, type CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'
+import { commentData, likeComment } from './comments.ts'
 
 const MAX_PAGE_SIZE = 50
 /** The most featured posts the setting may ask for. */
@@ -32,6 +33,8 @@ export function communityData(db: DemoDb, now = Date.now()): CommunityData {
     data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
     extras.set(db, data)
     for (const [key, file] of communityPictures()) if (!db.files.has(key)) db.files.set(key, file)
+    // The comment store sets the posts' comment counts, so it starts with the posts.
+    commentData(db, now)
   }
   return data
 }
@@ -128,7 +131,9 @@ function react(kind: Reactions, add: boolean) {
     const type = integer(params.type)
     const postId = integer(kind === 'likes' ? params.outId : params.collectId)
     if (type === null || postId === null) return fail('000008')
-    // Only posts are liked or kept here; meals, comments and videos have their own pages.
+    // Comments and replies (like type 3) are liked in the comment store.
+    if (kind === 'likes' && type === 3) return likeComment(db, postId, userId, add)
+    // Only posts are liked or kept here; meals and videos have their own pages.
     if (type !== 1) return fail('000010')
     const data = communityData(db)
     if (!data.posts.some((post) => post.id === postId)) return fail('000006')
@@ -160,7 +165,12 @@ export const communityRoutes: RouteTable = {
   'GET /get/rest/brivelmodule/BusResService/getPosterListByType': { auth: 'public', handle: posters },
   'GET /get/rest/brivelmodule/BusHomeService/getBusHomeBySocial': {
     auth: 'public',
-    handle: ({ db }) => ok(structuredClone(communityData(db).sections)),
+    handle: ({ db, userId }) =>
+      ok(
+        structuredClone(communityData(db).sections)
+          .filter((section) => section.link !== COLLECTION_LINK || userId !== null)
+          .map((section) => (section.link === COLLECTION_LINK ? { ...section, link: section.link + userId } : section)),
+      ),
   },
   'GET /get/rest/brivelmodule/BusUserService/getUserSocialCountUnRead': user(({ db, userId }) => {
     const counts = communityData(db).unread.get(userId) ?? { unReadLikeCollectCount: 0, unReadCommenAtCount: 0, unReadAttentionCount: 0 }

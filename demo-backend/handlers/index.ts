@@ -19,6 +19,11 @@ import { exchangeRoutes } from './exchange.ts'
 import { agentRoutes } from './agent.ts'
 import { scaleRoutes } from './scale.ts'
 import { communityRoutes } from './community.ts'
+import { reportTrendRoutes } from './reportTrend.ts'
+import { rewardsRoutes } from './rewards.ts'
+import { peopleRoutes } from './people.ts'
+import { commentRoutes } from './comments.ts'
+import { reportRoutes } from './reports.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -40,4 +45,9 @@ export const routes: RouteTable = {
   ...agentRoutes,
   ...scaleRoutes,
   ...communityRoutes,
+  ...reportTrendRoutes,
+  ...peopleRoutes,
+  ...commentRoutes,
+  ...rewardsRoutes,
+  ...reportRoutes,
 }

@@ -71,8 +71,4 @@ describe('the catalogue routes', () => {
     expect(get('brivelmodule/BusMessageService/getLastImageMessage', { userId: '0' }).dataSet).toMatchObject({ content: 'mall/popup/summer.svg' })
   })
 
-  it('answers the first comments of a goods with their total', () => {
-    const page = get('postmodule/BusCommentService/getBusCommentByPage', { pageNo: '1', pageSize: '5', type: '3', outId: '1' }).dataSet
-    expect(page).toMatchObject({ total: 3, current: 1 })
-  })
 })

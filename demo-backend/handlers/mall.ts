@@ -1,5 +1,5 @@
 // The mall's catalogue: categories, goods pages, goods records, banners, pop-up messages,
-// the preview of goods comments, SKU prices and dimensions, franchise offers and share QR codes.
+// SKU prices and dimensions, franchise offers and share QR codes.
 import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import type { DemoDb } from '../db.ts'
@@ -227,17 +227,6 @@ export const mallRoutes: RouteTable = {
       if (!last) return ok(null)
       const { read: _read, ...message } = last
       return ok(message)
-    },
-  },
-  'GET /get/rest/postmodule/BusCommentService/getBusCommentByPage': {
-    auth: 'public',
-    handle: ({ db, params }) => {
-      const type = integer(params.type)
-      const outId = integer(params.outId)
-      const rows = db.mall.comments
-        .filter((comment) => comment.type === type && comment.outId === outId)
-        .sort((a, b) => b.gmtCreate - a.gmtCreate)
-      return page(copy(rows), params)
     },
   },
 }

@@ -83,8 +83,8 @@ describe('the message centre', () => {
   it('counts the unread per list, and "all read" answers how many it marked, then 0', () => {
     const agent = demo().as(1002)
     const before = agent<Record<string, number>>('GET', `${MSG}/getUnreadMessageCount`).dataSet
-    expect(before).toEqual({ activeListCount: 10, messageListCount: 31, contentListCount: 3 })
-    expect(agent('GET', `${MSG}/allRead`).dataSet).toBe(44)
+    expect(before).toEqual({ activeListCount: 12, messageListCount: 31, contentListCount: 3 })
+    expect(agent('GET', `${MSG}/allRead`).dataSet).toBe(46)
     expect(agent('GET', `${MSG}/getUnreadMessageCount`).dataSet).toEqual({ activeListCount: 0, messageListCount: 0, contentListCount: 0 })
     expect(agent('GET', `${MSG}/allRead`).dataSet).toBe(0)
   })

@@ -111,3 +111,11 @@ export function ApiRequestValidation(pending: PendingResult, returnCode: string,
   return text === 'success'
 }
 
+
+/** Whether the reply check already showed a toast for this failure of a request. */
+export function failureWasShown(failure: unknown): boolean {
+  if (!failure || typeof failure !== 'object' || !('returnCode' in failure)) return false
+  const { returnCode, errorInfo } = failure as { returnCode: unknown; errorInfo?: unknown }
+  const known = RETURN_CODES.get(String(returnCode))
+  return known ? known.toast : Boolean(errorInfo)
+}

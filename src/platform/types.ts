@@ -83,6 +83,8 @@ export interface SystemFacility {
   quit(): void
   /** The phone's back key: the listener hears every press; the returned function stops listening. */
   onBackKey(listener: () => void): () => void
+  /** The soft keyboard's height in px (0 when it is down) on every change; the returned function stops listening. */
+  onKeyboardHeight(listener: (height: number) => void): () => void
 }
 
 export interface ClipboardFacility {

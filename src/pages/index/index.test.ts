@@ -266,6 +266,9 @@ describe('the privacy pop-up', () => {
 })
 
 describe('the unread-message dialog', () => {
+  // The dialog loads lazily, when a message comes; here it is at hand.
+  beforeAll(() => import('@/components/message-dialog.vue'))
+
   it('shows a personal notice once, stores its id and asks with the first-launch time', async () => {
     const { storage } = mountSignedIn('13800000001').fake
     storage.set('on_privacy_policy', true)

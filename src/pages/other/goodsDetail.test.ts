@@ -98,7 +98,7 @@ describe('the goods record', () => {
 
   it('counts the comments, links to all of them, and shows the empty text without any', async () => {
     await open(1)
-    expect(pageText()).toContain('评论（3）')
+    expect(pageText()).toContain('评论（12）')
     await tap('查看全部')
     expect(topPage()).toMatchObject({ path: '/pages/social/commentList', query: { type: '3', outId: '1' } })
     await open(4)

@@ -176,11 +176,16 @@ export interface FakePlatform extends Platform {
   logs: unknown[][]
   /** Presses the phone's back key. */
   pressBackKey(): void
+  /** Raises the soft keyboard to this height in px (0 puts it down). */
+  raiseKeyboard(height: number): void
+  /** The picture previews opened, with their start index. */
+  previews: { urls: string[]; current: number | string | undefined }[]
 }
 
 export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
   let wechatProfile: WeChatProfile | null = null
   const backKeyListeners = new Set<() => void>()
+  const keyboardListeners = new Set<(height: number) => void>()
   const fake: FakePlatform = {
     storage: new FakeStorage(),
     credentials: new FakeStorage(),
@@ -225,10 +230,19 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         backKeyListeners.add(own)
         return () => backKeyListeners.delete(own)
       },
+      onKeyboardHeight: (listener) => {
+        const own = (height: number) => listener(height)
+        keyboardListeners.add(own)
+        return () => keyboardListeners.delete(own)
+      },
     },
     pressBackKey: () => {
       for (const listener of [...backKeyListeners]) listener()
     },
+    raiseKeyboard: (height) => {
+      for (const listener of [...keyboardListeners]) listener(height)
+    },
+    previews: [],
     clipboard: {
       setText: (text) => {
         fake.clipboardText = text
@@ -274,7 +288,8 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     media: {
       chooseImage: () => Promise.resolve(fake.pickOutcome),
       chooseVideo: () => Promise.resolve(fake.pickOutcome),
-      previewImage: ({ urls }) => {
+      previewImage: ({ urls, current }) => {
+        fake.previews.push({ urls: [...urls], current })
         fake.calls.push(`previewImage:${urls.join(',')}`)
       },
       getImageInfo: (src) => Promise.resolve({ ok: true, info: { width: 750, height: 750, path: src, type: 'png' } }),

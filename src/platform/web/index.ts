@@ -8,7 +8,7 @@ import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
 import { lazyBluetooth } from './lazyBluetooth'
 import { httpRequest } from './network'
-import { chooseFiles, getImageInfo, compressImage, previewImage } from './media'
+import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { stackLevel } from './stacking'
 
 const PHONE = '#phone'
@@ -70,6 +70,7 @@ export function createWebPlatform(): Platform {
         window.addEventListener('keydown', onKey)
         return () => window.removeEventListener('keydown', onKey)
       },
+      onKeyboardHeight: keyboardHeights,
     },
     clipboard: {
       async setText(text) {

@@ -50,3 +50,12 @@ export function compressImage(src: string, quality: number): Promise<{ ok: true;
     () => ({ ok: false as const, errMsg: 'compressImage:fail' }),
   )
 }
+
+/** The browser has no keyboard event: the part of the window the visual viewport no longer covers is the keyboard. */
+export function keyboardHeights(listener: (height: number) => void): () => void {
+  const view = window.visualViewport
+  if (!view) return () => {}
+  const changed = () => listener(Math.max(0, Math.round(window.innerHeight - view.height - view.offsetTop)))
+  view.addEventListener('resize', changed)
+  return () => view.removeEventListener('resize', changed)
+}

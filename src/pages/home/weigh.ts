@@ -1,0 +1,16 @@
+// Who is being measured, as the scale pages name them.
+
+interface Named {
+  nickName?: string | null
+  phone?: string | null
+}
+
+/** The profile's nickname, else the account's, else "手机用户" and the phone (when it has one). */
+export function measuredName(profile: Named | string | null | undefined, account: Named | null | undefined): string {
+  const own = typeof profile === 'object' && profile ? profile.nickName : ''
+  if (own) return own
+  if (account?.nickName) return account.nickName
+  return `手机用户${account?.phone ?? ''}`
+}
+
+export const DEFAULT_AVATAR = '/static/logo.png'
