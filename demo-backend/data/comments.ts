@@ -7,8 +7,10 @@ import type { CommunityPost, SocialMember } from './community.ts'
 
 export const COMMENT_TYPE = { post: 1, meal: 2, goods: 3, video: 4 } as const
 
-export interface StoredComment {
+/** What a comment says and who wrote it, the same in the mall's seed and in the store. */
+export interface CommentBody {
   id: number
+  /** 1 post, 2 meal, 3 goods, 4 video */
   type: number
   outId: number
   userId: number
@@ -18,6 +20,9 @@ export interface StoredComment {
   content: string
   /** picture keys separated by ","; replies have none */
   commentPic: string
+}
+
+export interface StoredComment extends CommentBody {
   /** the top-level comment a reply belongs to; null for a top-level comment */
   reply: number | null
   /** the user a reply answers; null when it names nobody */

@@ -108,6 +108,11 @@ const GIVEN = ['小满', '一禾', '安然', '晓晴', '子墨', '沐阳', '思�
 const AREAS = ['上海市 浦东新区', '浙江省 杭州市', '广东省 深圳市', '江苏省 南京市', '四川省 成都市', '北京市 朝阳区', '湖北省 武汉市']
 const DESCRIPTIONS = ['坚持打卡第30天', '营养师 · 科学减脂', '跑步爱好者', '宝妈减重进行时', '', '健身教练，分享训练日常', '吃得健康，活得轻盈']
 
+/** A description that fits the member: the mother's line only for a woman (gender 2). */
+function describe(text: string, gender: number): string {
+  return text === '宝妈减重进行时' && gender !== 2 ? '奶爸减重进行时' : text
+}
+
 const AVATAR_COLOURS = ['#f78ca0', '#8ec5fc', '#a0e7a0', '#ffd36e', '#c3a6ff', '#ff9f80', '#7fd1c7', '#f4a6d7']
 
 export const avatarKey = (n: number) => `community/avatar/${n}.svg`
@@ -136,7 +141,7 @@ function createMembers(users: DemoUser[]): SocialMember[] {
     wxAvatarUrl: user.wxAvatarUrl || avatarKey(i + 1),
     wxGender: [2, 0, 1][i],
     areaName: AREAS[i],
-    extraDes: DESCRIPTIONS[i],
+    extraDes: describe(DESCRIPTIONS[i], [2, 0, 1][i]),
   }))
   const own = Array.from({ length: 37 }, (_, i): SocialMember => ({
     id: MEMBER_BASE_ID + i,
@@ -145,7 +150,7 @@ function createMembers(users: DemoUser[]): SocialMember[] {
     wxAvatarUrl: i % 9 === 4 ? '' : avatarKey((i % AVATAR_COLOURS.length) + 1),
     wxGender: i % 3,
     areaName: AREAS[i % AREAS.length],
-    extraDes: DESCRIPTIONS[(i + 3) % DESCRIPTIONS.length],
+    extraDes: describe(DESCRIPTIONS[(i + 3) % DESCRIPTIONS.length], i % 3),
     ...(i === 2 ? { outsideFans: 1280 } : {}),
   }))
   return [...demo, ...own]

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { StoredFile } from '../db.ts'
+import type { CommentBody } from './comments.ts'
 
 export interface MallCategory {
   id: number
@@ -88,17 +89,8 @@ export interface MallMessage {
   readBy?: number[]
 }
 
-export interface MallComment {
-  id: number
-  /** 3 goods */
-  type: number
-  outId: number
-  userId: number
-  nickName: string
-  userPic: string
-  gmtCreate: number
-  content: string
-  commentPic: string
+/** A goods comment (`type` 3) as the mall's seed holds it. */
+export interface MallComment extends CommentBody {
   likeCount: number
   isLike: number
   replyList: unknown[]

@@ -150,7 +150,8 @@ function react(kind: Reactions, add: boolean) {
   }
 }
 
-function user(handle: (call: DemoCall & { userId: number }) => Envelope) {
+/** A route for the signed-in caller acting for themselves only. */
+export function user(handle: (call: DemoCall & { userId: number }) => Envelope) {
   return {
     auth: 'user' as const,
     ownUserOnly: true,

@@ -5,7 +5,7 @@ import type { DemoDb } from '../db.ts'
 import type { CommunityData, CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
-import { communityData } from './community.ts'
+import { communityData, user } from './community.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -180,14 +180,6 @@ function attend(add: boolean) {
     if (add) data.follows.add(pair)
     else data.follows.delete(pair)
     return ok(1)
-  }
-}
-
-function user(handle: (call: DemoCall & { userId: number }) => Envelope) {
-  return {
-    auth: 'user' as const,
-    ownUserOnly: true,
-    handle: (call: DemoCall) => (call.userId === null ? fail('B0003') : handle(call as DemoCall & { userId: number })),
   }
 }
 

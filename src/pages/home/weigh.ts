@@ -1,4 +1,6 @@
 // Who is being measured, as the scale pages name them.
+import { busUserService } from '@/api/services'
+import type { UserInfo } from '@/store/module/user'
 
 interface Named {
   nickName?: string | null
@@ -14,3 +16,13 @@ export function measuredName(profile: Named | string | null | undefined, account
 }
 
 export const DEFAULT_AVATAR = '/static/logo.png'
+
+/** The account of the one measured, for the name and picture; an empty or failed answer keeps the last. */
+export function loadAccount(userId: string, keep: (account: UserInfo) => void): void {
+  busUserService.getUserInfo<UserInfo | null>({ userId }).subscribe({
+    next: (record) => {
+      if (typeof record === 'object' && record !== null) keep(record)
+    },
+    error: () => {},
+  })
+}

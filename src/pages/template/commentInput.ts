@@ -1,13 +1,32 @@
 // The input pop-up of the comment list and the all-comments page: its text, placeholder, focus,
-// and the space kept under it while the soft keyboard is up.
+// the space kept under it while the soft keyboard is up, and the send.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { PLACEHOLDER } from './comment'
+import { askToSignIn, signedInId } from '@/pages/social/community'
+import { PLACEHOLDER, commentRequest, sendCommentRequest, type BusReply } from './comment'
 
 /** The text field takes the focus this long after the input opens. */
 export const FOCUS_DELAY_MS = 150
 /** Space above the keyboard, in px. */
 const KEYBOARD_GAP = 10
+
+/** What a host of the input keeps and decides: the thing commented on, whom the text answers, what follows a send. */
+interface InputHost {
+  type: number
+  outId: unknown
+  userId: string
+  isLogin: boolean
+  /** true while no send (or like) runs */
+  isCheck: boolean
+  replyU: BusReply | null
+  showTip(title: string): void
+  /** The comment the text answers; null for a new comment. */
+  answeredComment(): { id: number } | null
+  /** Forgets whom the text answered. */
+  forgetAnswered(): void
+  /** After a send went through: the host's list again. */
+  afterSent(): void
+}
 
 export const CommentInput = defineComponent({
   data() {
@@ -48,6 +67,38 @@ export const CommentInput = defineComponent({
       const self = this as unknown as { stopListening?: () => void }
       self.stopListening = platform.system.onKeyboardHeight((height) => {
         this.keybord = height > 0 ? height + KEYBOARD_GAP : 0
+      })
+    },
+    showPlComm() {
+      this.openInput()
+    },
+    /** Closing forgets whom the text answered; the typed text stays. */
+    changefComm({ show }: { show: boolean }) {
+      this.inputShow = show
+      if (show) return
+      this.closeInput()
+      ;(this as unknown as InputHost).forgetAnswered()
+    },
+    bindTextAreaBlur(event: Event) {
+      this.commentContent = (event.target as HTMLTextAreaElement).value
+    },
+    sendComment() {
+      const host = this as unknown as InputHost
+      const viewer = signedInId(host.userId)
+      if (!host.isLogin || !viewer) return askToSignIn('reaction')
+      if (!this.commentContent) return host.showTip('评论内容不能为空')
+      if (!host.isCheck) return
+      host.isCheck = false
+      const request = commentRequest(viewer, { type: host.type, outId: host.outId }, this.commentContent, host.answeredComment(), host.replyU)
+      void sendCommentRequest(request).then((outcome) => {
+        host.isCheck = true
+        if (outcome === 'refused') host.showTip('评论失败')
+        if (outcome !== 'sent') return
+        host.showTip('评论成功')
+        this.commentContent = ''
+        host.forgetAnswered()
+        this.closeInput()
+        host.afterSent()
       })
     },
     stopKeyboard() {
