@@ -3,7 +3,7 @@
 // request to quit one. A paid franchise order files its joining application.
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { RouteTable } from '../routes.ts'
+import { ownUserRoute, type RouteTable } from '../routes.ts'
 import type { OrderRecord } from '../data/orders.ts'
 import { integer, page, paging } from './requestArgs.ts'
 import { applyPictures, createApplyData, JOIN_TIER_GOODS, type ApplyData, type ApplyRecord } from '../data/applies.ts'
@@ -176,11 +176,7 @@ export const applyRoutes: RouteTable = {
     },
   },
 
-  [`GET /get/rest/${APPLY}/getUserApplyByList`]: {
-    auth: 'user',
-    ownUserOnly: true,
-    handle: ({ db, params, userId }) => (userId === null ? fail('B0003') : listApplies(db, userId, params)),
-  },
+  [`GET /get/rest/${APPLY}/getUserApplyByList`]: ownUserRoute(listApplies),
 
   [`GET /get/rest/${APPLY}/getApplyDetail`]: {
     auth: 'user',
@@ -192,15 +188,7 @@ export const applyRoutes: RouteTable = {
     },
   },
 
-  [`POST /post/rest/${APPLY}/applyExitAgent`]: {
-    auth: 'user',
-    ownUserOnly: true,
-    handle: ({ db, params, userId }) => (userId === null ? fail('B0003') : quit(db, userId, params, Date.now())),
-  },
+  [`POST /post/rest/${APPLY}/applyExitAgent`]: ownUserRoute((db, userId, params) => quit(db, userId, params, Date.now())),
 
-  'GET /get/rest/brivelmodule/MyConsumerService/getUserDefaultAgent': {
-    auth: 'user',
-    ownUserOnly: true,
-    handle: ({ db, userId }) => (userId === null ? fail('B0003') : ok(userAgencies(db, userId))),
-  },
+  'GET /get/rest/brivelmodule/MyConsumerService/getUserDefaultAgent': ownUserRoute((db, userId) => ok(userAgencies(db, userId))),
 }

@@ -4,7 +4,7 @@
 import type { DemoDb } from '../db.ts'
 import { COMMENT_TYPE, createCommentData, type CommentData, type StoredComment } from '../data/comments.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { DemoCall, RouteTable } from '../routes.ts'
+import { ownRoute, type DemoCall, type RouteTable, type SignedInCall } from '../routes.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 import { ALREADY_LIKED, communityData } from './community.ts'
 
@@ -110,7 +110,7 @@ function thingExists(db: DemoDb, type: number, outId: number): boolean {
   return (type === COMMENT_TYPE.meal || type === COMMENT_TYPE.video) && outId > 0
 }
 
-function addComment(call: DemoCall & { userId: number }): Envelope {
+function addComment(call: SignedInCall): Envelope {
   const { db, params, userId } = call
   const type = integer(params.type)
   const outId = integer(params.outId)
@@ -176,9 +176,5 @@ export const commentRoutes: RouteTable = {
   [`GET /get/rest${SERVICE}/getBusCommentByPage`]: { auth: 'public', handle: commentPage(5) },
   [`GET /get/rest${SERVICE}/getBusCommentByDetail`]: { auth: 'public', handle: commentPage(10) },
   [`GET /get/rest${SERVICE}/getBusReplyCommentByPage`]: { auth: 'public', handle: replyPage },
-  [`POST /post/rest${SERVICE}/addBusComment`]: {
-    auth: 'user',
-    ownUserOnly: true,
-    handle: (call: DemoCall) => (call.userId === null ? fail('B0003') : addComment(call as DemoCall & { userId: number })),
-  },
+  [`POST /post/rest${SERVICE}/addBusComment`]: ownRoute(addComment),
 }

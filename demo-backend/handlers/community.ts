@@ -4,9 +4,10 @@
 import type { DemoDb } from '../db.ts'
 import { createCommunityData, communityPictures, COLLECTION_LINK, FEATURED_COUNT, type CommunityData, type CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { DemoCall, RouteTable } from '../routes.ts'
+import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'
 import { commentData, likeComment } from './comments.ts'
+import { given, integer } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
 /** The most featured posts the setting may ask for. */
@@ -37,16 +38,6 @@ export function communityData(db: DemoDb, now = Date.now()): CommunityData {
     commentData(db, now)
   }
   return data
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '' && String(value) !== 'null'
-}
-
-function integer(value: unknown): number | null {
-  if (!given(value)) return null
-  const number = Number(value)
-  return Number.isSafeInteger(number) ? number : null
 }
 
 /** The viewer of a public call: the token's user, or 0; null when `userId` names somebody else. */
@@ -150,14 +141,6 @@ function react(kind: Reactions, add: boolean) {
   }
 }
 
-/** A route for the signed-in caller acting for themselves only. */
-export function user(handle: (call: DemoCall & { userId: number }) => Envelope) {
-  return {
-    auth: 'user' as const,
-    ownUserOnly: true,
-    handle: (call: DemoCall) => (call.userId === null ? fail('B0003') : handle(call as DemoCall & { userId: number })),
-  }
-}
 
 const POST = '/postmodule/BusPostService'
 
@@ -173,17 +156,17 @@ export const communityRoutes: RouteTable = {
           .map((section) => (section.link === COLLECTION_LINK ? { ...section, link: section.link + userId } : section)),
       ),
   },
-  'GET /get/rest/brivelmodule/BusUserService/getUserSocialCountUnRead': user(({ db, userId }) => {
+  'GET /get/rest/brivelmodule/BusUserService/getUserSocialCountUnRead': ownRoute(({ db, userId }) => {
     const counts = communityData(db).unread.get(userId) ?? { unReadLikeCollectCount: 0, unReadCommenAtCount: 0, unReadAttentionCount: 0 }
     const messages = unreadCounts(db, userId)
     return ok({ ...counts, msgCount: messages.activeListCount + messages.messageListCount + messages.contentListCount })
   }),
-  'GET /get/rest/brivelmodule/IncomeService/getMessageCount': user(({ db, userId }) => {
+  'GET /get/rest/brivelmodule/IncomeService/getMessageCount': ownRoute(({ db, userId }) => {
     const messages = unreadCounts(db, userId)
     return ok({ messageCount: messages.activeListCount + messages.messageListCount + messages.contentListCount, orderSendCount: 0 })
   }),
-  'POST /post/rest/postmodule/BusLikeService/addBusLike': user(react('likes', true)),
-  'POST /post/rest/postmodule/BusLikeService/cancelBusLike': user(react('likes', false)),
-  'POST /post/rest/brivelmodule/BusCollectService/addBusCollect': user(react('collects', true)),
-  'POST /post/rest/brivelmodule/BusCollectService/cancelBusCollect': user(react('collects', false)),
+  'POST /post/rest/postmodule/BusLikeService/addBusLike': ownRoute(react('likes', true)),
+  'POST /post/rest/postmodule/BusLikeService/cancelBusLike': ownRoute(react('likes', false)),
+  'POST /post/rest/brivelmodule/BusCollectService/addBusCollect': ownRoute(react('collects', true)),
+  'POST /post/rest/brivelmodule/BusCollectService/cancelBusCollect': ownRoute(react('collects', false)),
 }

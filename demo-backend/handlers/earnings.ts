@@ -2,8 +2,8 @@
 // argument may only repeat it. Every point figure is summed from the one ledger of moves.
 import type { DemoDb } from '../db.ts'
 import { signOf, type IncomeKind, type IncomeRow, type Period, type PointMove, type PointOrder } from '../data/earnings.ts'
-import { fail, ok, type Envelope } from '../envelope.ts'
-import type { RouteTable } from '../routes.ts'
+import { fail, ok } from '../envelope.ts'
+import { ownUserRoute, type RouteTable } from '../routes.ts'
 import { integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 100
@@ -89,16 +89,8 @@ function listedMove(db: DemoDb, move: PointMove) {
 
 const newestFirst = <T extends { gmtCreate: number }>(a: T, b: T) => b.gmtCreate - a.gmtCreate
 
-type Handler = (db: DemoDb, userId: number, params: Record<string, unknown>) => Envelope
 
-function own(handle: Handler) {
-  return {
-    auth: 'user' as const,
-    ownUserOnly: true,
-    handle: ({ db, userId, params }: { db: DemoDb; userId: number | null; params: Record<string, unknown> }) =>
-      userId === null ? fail('B0003') : handle(db, userId, params),
-  }
-}
+const own = ownUserRoute
 
 export const earningsRoutes: RouteTable = {
   [`${BASE}/getUserIncomeById`]: own((db, userId, params) => {

@@ -7,7 +7,7 @@ import { endFlow, liveFlow } from '../data/wechat.ts'
 import { goodsSnapshot, newOrder, orderAddressOf } from '../data/orders.ts'
 import type { MallGoods } from '../data/mall.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { RouteTable } from '../routes.ts'
+import { ownUserRoute, type RouteTable } from '../routes.ts'
 import { refuse, text, WRONG_CODE } from './accountRules.ts'
 import { spendPoints } from './earnings.ts'
 import { applyData } from './applies.ts'
@@ -167,12 +167,7 @@ function bindWeChat(db: DemoDb, userId: number, params: Record<string, unknown>)
   return ok(1)
 }
 
-const signedIn = (handle: (db: DemoDb, userId: number, params: Record<string, unknown>) => Envelope) => ({
-  auth: 'user' as const,
-  ownUserOnly: true,
-  handle: ({ db, params, userId }: { db: DemoDb; params: Record<string, unknown>; userId: number | null }) =>
-    userId === null ? fail('B0003') : handle(db, userId, params),
-})
+const signedIn = ownUserRoute
 
 export const exchangeRoutes: RouteTable = {
   [`GET ${GOODS_SERVICE}/getAllPointExchangeGoods`]: signedIn((db) => ok(pointGoods(db).map((goods) => row(goods, goods.amount)))),

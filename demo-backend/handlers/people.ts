@@ -4,8 +4,8 @@
 import type { DemoDb } from '../db.ts'
 import type { CommunityData, CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { DemoCall, RouteTable } from '../routes.ts'
-import { communityData, user } from './community.ts'
+import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
+import { communityData } from './community.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -188,9 +188,9 @@ const BRIVEL = '/rest/brivelmodule'
 export const peopleRoutes: RouteTable = {
   [`GET /get${BRIVEL}/BusUserService/getUserSocialInfo`]: { auth: 'public', handle: socialInfo },
   'GET /get/rest/postmodule/BusPostService/getMyPostByPage': { auth: 'public', handle: memberPosts },
-  'POST /post/rest/postmodule/BusPostService/deleteBatchPost': user(deletePosts),
-  [`GET /get${BRIVEL}/BusCollectService/getBusCollectByPage`]: user(collectPage),
-  [`GET /get${BRIVEL}/BusCollectService/deleteBatchCollect`]: user(deleteCollects),
-  [`POST /post${BRIVEL}/BusAttentionService/addAttend`]: user(attend(true)),
-  [`POST /post${BRIVEL}/BusAttentionService/cancelAttend`]: user(attend(false)),
+  'POST /post/rest/postmodule/BusPostService/deleteBatchPost': ownRoute(deletePosts),
+  [`GET /get${BRIVEL}/BusCollectService/getBusCollectByPage`]: ownRoute(collectPage),
+  [`GET /get${BRIVEL}/BusCollectService/deleteBatchCollect`]: ownRoute(deleteCollects),
+  [`POST /post${BRIVEL}/BusAttentionService/addAttend`]: ownRoute(attend(true)),
+  [`POST /post${BRIVEL}/BusAttentionService/cancelAttend`]: ownRoute(attend(false)),
 }

@@ -6,7 +6,7 @@ import { emptyExtInfo, isComplete } from '../data/extInfo.ts'
 import type { MallMessage } from '../data/mall.ts'
 import { LIST_MESSAGE } from '../data/personal.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { RouteTable } from '../routes.ts'
+import { ownUserRoute, type RouteTable } from '../routes.ts'
 import { integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 100
@@ -143,12 +143,7 @@ export function personalPosters(db: DemoDb, type: number | null) {
 
 // --- routes ---------------------------------------------------------------------------------------
 
-const user = (handle: (db: DemoDb, userId: number, params: Record<string, unknown>) => Envelope) => ({
-  auth: 'user' as const,
-  ownUserOnly: true,
-  handle: ({ db, params, userId }: { db: DemoDb; params: Record<string, unknown>; userId: number | null }) =>
-    userId === null ? fail('B0003') : handle(db, userId, params),
-})
+const user = ownUserRoute
 
 const MESSAGES = '/get/rest/brivelmodule/BusMessageService'
 

@@ -1,4 +1,5 @@
 // Earnings: the summary by period, the rows page's times and the "详情" text of a row.
+import { fenToYuan } from '@/utils/filters'
 
 /** 0 personal, 1 team. */
 export type IncomeKind = 0 | 1
@@ -86,6 +87,6 @@ function hasCount(value: IncomeOrderInfo['transactionsNo']): boolean {
 /** The "详情" modal's text: the whole purchase with its points, or the description alone. */
 export function detailText(row: IncomeRow): string {
   if (!hasCount(row.transactionsNo)) return row.actionDes ?? ''
-  const amount = row.amount === null || row.amount === undefined ? '' : `¥${(Number(row.amount) / 100).toFixed(2)}`
+  const amount = row.amount === null || row.amount === undefined ? '' : `¥${fenToYuan(row.amount)}`
   return `${row.timeText} ${buyLine(row)} 积分:${amount} ${row.actionDes ?? ''}`
 }
