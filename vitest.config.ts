@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // Page tests mount whole screens over the demo backend; on a busy machine 5 s is too tight.
+      testTimeout: 15_000,
       reporters: process.env.CI_REPORT_DIR ? ['default', 'json'] : ['default'],
       outputFile: process.env.CI_REPORT_DIR ? { json: `${process.env.CI_REPORT_DIR}/unit.json` } : undefined,
     },

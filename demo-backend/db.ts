@@ -14,6 +14,8 @@ import { agentOrders, agentReplenishments, createAgentData, type AgentData } fro
 import { createScaleData, type ScaleData } from './data/scale.ts'
 import { communityPictures } from './data/community.ts'
 import { rewardPictures } from './data/rewards.ts'
+import { withdrawalMessages } from './data/withdrawals.ts'
+import { dietitianPictures, dietitianUsers } from './data/dietitians.ts'
 
 export interface DemoUser {
   id: number
@@ -165,9 +167,10 @@ export function createDb(options: DbOptions): DemoDb {
   const mall = createMallData(options.filePrefix)
   mall.messages.push(...centreMessages(options.filePrefix))
   const now = Date.now()
+  mall.messages.push(...withdrawalMessages(now))
   const profile = createProfileData(options.filePrefix)
   const db: DemoDb = {
-    users: [...seedUsers(), ...franchiseeUsers(plainUser)],
+    users: [...seedUsers(), ...franchiseeUsers(plainUser), ...dietitianUsers(plainUser)],
     sessions: new Map(),
     protocols: sampleProtocols(options.filePrefix),
     busData: [
@@ -181,7 +184,7 @@ export function createDb(options: DbOptions): DemoDb {
       updateContent: '1. 体脂报告新增趋势对比\n2. 修复已知问题',
       isConstraint: 0,
     },
-    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures(), ...personalPictures(), ...communityPictures(), ...rewardPictures()]),
+    files: new Map([[ABOUT_PICTURE_KEY, { contentType: 'image/svg+xml', body: ABOUT_PICTURE_SVG }], ...mallPictures(), ...personalPictures(), ...communityPictures(), ...rewardPictures(), ...dietitianPictures()]),
     mall,
     accounts: createAccountData(options.filePrefix),
     shop: createShopData(options.filePrefix),

@@ -10,6 +10,8 @@ import { ossUpload } from './handlers/profile.ts'
 import { wechatControl } from './handlers/wechat.ts'
 import { personalControl } from './handlers/personal.ts'
 import { rewardsControl } from './handlers/rewards.ts'
+import { reportSavingControl } from './handlers/reportSaving.ts'
+import { postingControl, uploadFault } from './handlers/posting.ts'
 import { notifyPayment } from './handlers/orders.ts'
 import { notifyBrowserPayment } from './handlers/webPay.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
@@ -48,6 +50,8 @@ export interface DemoHttpResponse {
   status: number
   headers: Record<string, string>
   body: string | Uint8Array
+  /** Never answered (the test switch of a hanging upload): the client gives up by itself. */
+  hang?: boolean
 }
 
 export interface DemoBackend {
@@ -147,7 +151,12 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       if (REST_PREFIXES.some((prefix) => path.startsWith(prefix))) return rest(request, url)
       // The body-composition calculation: an outside service, so no envelope and no token.
       if (path === BODY_FAT_CALCULATION && request.method === 'GET') return json(200, calculateBodyFat(Object.fromEntries(url.searchParams)))
-      if (path === backend.db.profile.uploadHost && request.method === 'POST') return ossUpload(backend.db, request, now())
+      if (path === backend.db.profile.uploadHost && request.method === 'POST') {
+        const fault = uploadFault(backend.db)
+        if (fault === 'fail') return text(403, 'AccessDenied')
+        if (fault === 'hang') return { status: 0, headers: {}, body: '', hang: true }
+        return ossUpload(backend.db, request, now())
+      }
       if (path.startsWith(filePrefix) && request.method === 'GET') {
         const key = decodedKey(path.slice(filePrefix.length))
         if (key === null) return text(400, 'bad address')
@@ -188,6 +197,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
           answer = text(500, `demo backend failed: ${error instanceof Error ? error.message : String(error)}`)
         }
         if (!answer) return next()
+        if (answer.hang) return
         res.statusCode = answer.status
         for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value)
         res.end(answer.body)
@@ -235,6 +245,10 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (personal) return json(personal.status, personal.value)
     const rewards = rewardsControl(backend.db, path, body)
     if (rewards) return json(rewards.status, rewards.value)
+    const errReports = reportSavingControl(backend.db, path, body)
+    if (errReports) return json(errReports.status, errReports.value)
+    const posting = postingControl(backend.db, path, body)
+    if (posting) return json(posting.status, posting.value)
     switch (path) {
       case '/__demo/reset':
         backend.reset()

@@ -53,7 +53,7 @@ test('from a goods detail to a paid order: cancel once, pay from the order detai
   await expect(poster).toContainText('长按保存图片至相册')
   await expect(poster.locator('img')).toHaveJSProperty('complete', true)
   await screenshot(page, 'checkout-poster')
-  await poster.locator('.order-detail__poster-close').click()
+  await poster.locator('.poster-popup__close').click()
   await expect(poster).toBeHidden()
   await screenshot(page, 'checkout-paid')
 })

@@ -175,7 +175,9 @@ const OWN_OPTIONS: Record<string, WindowOptions> = {
     titleNView: { searchInput: { align: 'left', disabled: true, placeholder: '搜索订单' } },
   },
   'pages/device/index': { titleNView: { buttons: [{ text: '添加', float: 'right' }] } },
-  'pages/release/withdraw': { titleNView: { buttons: [{ text: '提现记录', float: 'right' }] } },
+  'pages/release/withdraw': {
+    titleNView: { buttons: [{ text: '提现记录', color: '#23bdf6', colorPressed: '#40c5f6', fontSize: '16px', width: '100px', float: 'right' }] },
+  },
   'pages/other/shareStyle': {
     navigationBarBackgroundColor: '#ecb951',
     navigationBarTextStyle: 'white',

@@ -2,6 +2,7 @@
 // (pictures, a video, check-in pictures) with their likes and favourites, the community posters,
 // the Discover sections and the unread social counts. Everything is seeded, so every start is alike.
 import type { DemoUser, StoredFile } from '../db.ts'
+import { shapeDetailSamples } from './postDetail.ts'
 
 export interface SocialMember {
   id: number
@@ -348,6 +349,7 @@ export function createCommunityData(users: DemoUser[], now: number, featuredCoun
   }))
   const posts = createPosts(members, topics, now, featuredCount, random)
   const { likes, collects } = seedReactions(posts, members, random)
+  shapeDetailSamples(posts, members, likes)
   return {
     members,
     follows: createFollows(members, random),
@@ -368,8 +370,8 @@ export function createCommunityData(users: DemoUser[], now: number, featuredCoun
 
 const svg = (body: string): StoredFile => ({ contentType: 'image/svg+xml', body })
 
-function avatar(colour: string, glyph: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="${colour}"/><circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><path d="M18 120c6-26 22-38 42-38s36 12 42 38" fill="#fff" opacity=".9"/><text x="98" y="28" font-size="20" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(glyph)}</text></svg>`
+function avatar(colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="${colour}"/><circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><path d="M18 120c6-26 22-38 42-38s36 12 42 38" fill="#fff" opacity=".9"/></svg>`
 }
 
 const SCENES = [
@@ -399,7 +401,7 @@ function banner(from: string, to: string, title: string, sub: string): string {
 
 export function communityPictures(): [string, StoredFile][] {
   const files: [string, StoredFile][] = []
-  AVATAR_COLOURS.forEach((colour, i) => files.push([avatarKey(i + 1), svg(avatar(colour, GIVEN[i].slice(0, 1)))]))
+  AVATAR_COLOURS.forEach((colour, i) => files.push([avatarKey(i + 1), svg(avatar(colour))]))
   for (let n = 1; n <= PICTURES; n++) {
     const [from, to, label] = SCENES[(n - 1) % SCENES.length]
     files.push([pictureKey(n), svg(n % 3 === 0 ? scene(from, to, label, n, 600, 800) : scene(from, to, label, n))])
@@ -424,6 +426,7 @@ export function communityPictures(): [string, StoredFile][] {
     ['#f6d365', '#fda085', '主食'], ['#cfd9df', '#7a8a99', '体脂率'], ['#a18cd1', '#fbc2eb', '平台期'], ['#fa709a', '#fee140', '达人'],
     ['#30cfd0', '#5aa9a3', '达人'], ['#4facfe', '#00a2ff', '达人'], ['#d4fc79', '#96e6a1', '沙拉'], ['#ffb199', '#ff0844', '意面'],
     ['#fddb92', '#d1a100', '酸奶杯'], ['#43e97b', '#38a169', '打卡领红包'], ['#fbc2eb', '#c94f9a', '我的收藏'],
+    ['#ff9a9e', '#f5576c', '赞与收藏'], ['#4facfe', '#01aae6', '新增关注'], ['#f6d365', '#e58a00', '评论与@'],
   ]
   sections.forEach(([from, to, label], i) => {
     const n = i + 1

@@ -439,6 +439,11 @@ export function mallPictures(): [string, StoredFile][] {
   files.push(['mall/banner/6.svg', svg(bannerPicture('#f78ca0', '#d2151b', 'Vesuna社区', '晒打卡 聊减脂 找同伴'))])
   files.push(['mall/banner/7.svg', svg(bannerPicture('#ffd705', '#ff9e00', '打卡领红包', '你减肥，我买单！'))])
   files.push(['mall/banner/8.svg', svg(bannerPicture('#5fd3c6', '#1f9d8f', '我的体脂秤', '上秤测一测 看懂身体18项数据'))])
+  files.push(['mall/banner/9.svg', svg(bannerPicture('#7ed6a0', '#2d9b63', '我的营养师', '专属营养师 一对一饮食指导'))])
+  files.push(['mall/banner/10.svg', svg(bannerPicture('#a18cd1', '#6a4fc2', '营养师服务评价', '说说您的感受 帮我们做得更好'))])
+  files.push(['mall/banner/11.svg', svg(bannerPicture('#ff7a59', '#c91d16', '减脂营', '21天 燃脂&塑形 营养师全程陪伴'))])
+  files.push(['mall/banner/12.svg', svg(bannerPicture('#fa709a', '#e0467c', '直播秀', '直播你的瘦身历程 分享每个阶段的成果'))])
+  files.push(['mall/banner/13.svg', svg(bannerPicture('#43c6ac', '#1f9d8f', '专业营养师', '一对一定制饮食方案 科学减脂不反弹'))])
   files.push(['mall/popup/summer.svg', svg(popupPicture())])
   files.push([GIFT_PAGE_KEY, svg(landingPicture('#ff8a65', '#c91d16', 'Vesuna大礼包', '代餐 + 体脂秤 + 营养师指导', ['一次配齐 全家健康', '限时立省 200 元', '21天营养师陪伴']))])
   for (const [goodsId, page] of Object.entries(JOIN_PAGES)) {
@@ -574,6 +579,11 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
       { id: 6, picUrl: 'mall/banner/6.svg', linkType: 0, redirectUrl: '/pages/tabbar/social', resDes: 'Vesuna社区' },
       { id: 7, picUrl: 'mall/banner/7.svg', linkType: 0, redirectUrl: '/pages/tabbar/release', resDes: '打卡领红包' },
       { id: 8, picUrl: 'mall/banner/8.svg', linkType: 0, redirectUrl: '/pages/tabbar/home', resDes: '我的体脂秤' },
+      { id: 9, picUrl: 'mall/banner/9.svg', linkType: 0, redirectUrl: '/pages/my/dietitianList', resDes: '我的营养师' },
+      { id: 10, picUrl: 'mall/banner/10.svg', linkType: 0, redirectUrl: '/pages/my/dietitian', resDes: '营养师服务评价' },
+      { id: 11, picUrl: 'mall/banner/11.svg', linkType: 0, redirectUrl: '/pages/release/fatregionList', resDes: '减脂营' },
+      { id: 12, picUrl: 'mall/banner/12.svg', linkType: 0, redirectUrl: '/pages/release/fatregionLive', resDes: '直播秀' },
+      { id: 13, picUrl: 'mall/banner/13.svg', linkType: 0, redirectUrl: '/pages/other/dietitianDetail', resDes: '专业营养师' },
     ],
     messages: [
       { id: 501, userId: 1001, msgType: 8, msgTitle: '个人通知', content: '您购买的Vesuna营养代餐奶昔已发货，请留意物流信息。', linkType: 0, link: '', gmtCreate: now - 2 * HOUR, read: false },

@@ -89,6 +89,8 @@ export interface PayTrade {
   prepayId: string
   userId: number
   items: { orderId: number; amount: number }[]
+  /** A camp or dietitian sign-up paid instead of orders (`items` empty then). */
+  signUp?: { id: number; amount: number; subject: string }
   /** prepared: waiting for the provider; closed: replaced by a later preparation */
   status: 'prepared' | 'paid' | 'closed'
   createdAt: number

@@ -30,13 +30,16 @@ export interface ProfileData {
   accessKeySecret: string
   /** Where the app posts files: the storage prefix without its last "/", so host + "/" + key is the file's address. */
   uploadHost: string
-  /** Largest file the storage takes, in bytes. */
+  /** Largest file the storage takes, in bytes (pictures and every other file but a video). */
   maxUploadBytes: number
+  /** Largest video (a key ending ".mp4") the storage takes, in bytes. */
+  maxVideoBytes: number
   /** How long a policy stays usable, in ms. */
   policyLifetimeMs: number
 }
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_VIDEO_BYTES = 30 * 1024 * 1024
 
 export function createProfileData(filePrefix: string): ProfileData {
   return {
@@ -65,6 +68,7 @@ export function createProfileData(filePrefix: string): ProfileData {
     accessKeySecret: randomBytes(24).toString('base64url'),
     uploadHost: filePrefix.replace(/\/+$/, ''),
     maxUploadBytes: MAX_UPLOAD_BYTES,
+    maxVideoBytes: MAX_VIDEO_BYTES,
     policyLifetimeMs: 10 * 60 * 1000,
   }
 }

@@ -28,11 +28,27 @@ export type ReportRecord = Record<string, number | string> & {
   reportTime: number
 }
 
+/** A measurement the calculation refused, as the scale home records it. */
+export interface ErrReportRecord {
+  id: number
+  userId: number
+  equipmentId: number
+  sex: number | string | null
+  height: number | string | null
+  weight: number
+  impedance: number
+  age: number | string | null
+  errInfo: string
+  gmtCreate: number
+}
+
 export interface ScaleData {
   equipments: EquipmentRecord[]
   /** user id -> id of the body profile; a user without an entry has none yet */
   profileIds: Map<number, number>
   reports: ReportRecord[]
+  errReports: ErrReportRecord[]
+  nextErrReportId: number
   nextEquipmentId: number
   nextProfileId: number
   nextReportId: number
@@ -132,6 +148,8 @@ export function createScaleData(now: number, persional: Map<number, PersionalRec
       [1003, 502],
     ]),
     reports,
+    errReports: [],
+    nextErrReportId: 1,
     nextEquipmentId: 306,
     nextProfileId: 503,
     nextReportId: 9001 + reports.length,

@@ -3,10 +3,12 @@
 // (a visitor reads as user 0); a `userId` naming somebody else is refused. Nothing deletes a comment.
 import type { DemoDb } from '../db.ts'
 import { COMMENT_TYPE, createCommentData, type CommentData, type StoredComment } from '../data/comments.ts'
+import { seedContentComments } from '../data/contentComments.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable, type SignedInCall } from '../routes.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 import { ALREADY_LIKED, communityData } from './community.ts'
+import { contentExists } from './content.ts'
 
 const MAX_PAGE_SIZE = 50
 /** Replies sent with each comment of a list; the app shows the first. */
@@ -19,6 +21,7 @@ export function commentData(db: DemoDb, now = Date.now()): CommentData {
   if (!data) {
     const community = communityData(db, now)
     data = createCommentData(db.mall.comments, community.members, community.posts, now)
+    seedContentComments(data, community.members, now)
     stores.set(db, data)
   }
   return data
@@ -103,11 +106,12 @@ function replyPage(call: DemoCall): Envelope {
   return ok({ ...shown, records: shown.records.map((reply) => replyRecord(call.db, data, reply, viewer)) })
 }
 
-/** Whether the commented thing exists; meals and videos have no demo store, so any id is taken. */
+/** Whether the commented thing exists. */
 function thingExists(db: DemoDb, type: number, outId: number): boolean {
   if (type === COMMENT_TYPE.post) return communityData(db).posts.some((post) => post.id === outId)
   if (type === COMMENT_TYPE.goods) return [...db.mall.goods, ...db.mall.joinOnlyGoods].some((goods) => goods.id === outId)
-  return (type === COMMENT_TYPE.meal || type === COMMENT_TYPE.video) && outId > 0
+  if (type === COMMENT_TYPE.meal) return contentExists(db, 'meal', outId)
+  return type === COMMENT_TYPE.video && contentExists(db, 'video', outId)
 }
 
 function addComment(call: SignedInCall): Envelope {

@@ -8,6 +8,9 @@ import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'
 import { commentData, likeComment } from './comments.ts'
 import { given, integer } from './requestArgs.ts'
+import { likeMeal, likeVideo } from './content.ts'
+import { noticeSections } from './notices.ts'
+import { joinCampTopic } from '../data/camps.ts'
 
 const MAX_PAGE_SIZE = 50
 /** The most featured posts the setting may ask for. */
@@ -32,6 +35,7 @@ export function communityData(db: DemoDb, now = Date.now()): CommunityData {
   let data = extras.get(db)
   if (!data) {
     data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
+    joinCampTopic(data, now)
     extras.set(db, data)
     for (const [key, file] of communityPictures()) if (!db.files.has(key)) db.files.set(key, file)
     // The comment store sets the posts' comment counts, so it starts with the posts.
@@ -124,6 +128,8 @@ function react(kind: Reactions, add: boolean) {
     if (type === null || postId === null) return fail('000008')
     // Comments and replies (like type 3) are liked in the comment store.
     if (kind === 'likes' && type === 3) return likeComment(db, postId, userId, add)
+    if (kind === 'likes' && type === 2) return likeMeal(db, postId, userId, add)
+    if (kind === 'likes' && type === 4) return likeVideo(db, postId, userId, add)
     // Only posts are liked or kept here; meals and videos have their own pages.
     if (type !== 1) return fail('000010')
     const data = communityData(db)
@@ -149,12 +155,14 @@ export const communityRoutes: RouteTable = {
   'GET /get/rest/brivelmodule/BusResService/getPosterListByType': { auth: 'public', handle: posters },
   'GET /get/rest/brivelmodule/BusHomeService/getBusHomeBySocial': {
     auth: 'public',
-    handle: ({ db, userId }) =>
-      ok(
-        structuredClone(communityData(db).sections)
-          .filter((section) => section.link !== COLLECTION_LINK || userId !== null)
-          .map((section) => (section.link === COLLECTION_LINK ? { ...section, link: section.link + userId } : section)),
-      ),
+    handle: ({ db, userId }) => {
+      const sections = structuredClone(communityData(db).sections)
+        .filter((section) => section.link !== COLLECTION_LINK || userId !== null)
+        .map((section) => (section.link === COLLECTION_LINK ? { ...section, link: section.link + userId } : section))
+      // The notice pictures go before the favourites, which stay last.
+      if (userId !== null) sections.splice(Math.max(0, sections.length - 1), 0, ...noticeSections(db, userId))
+      return ok(sections)
+    },
   },
   'GET /get/rest/brivelmodule/BusUserService/getUserSocialCountUnRead': ownRoute(({ db, userId }) => {
     const counts = communityData(db).unread.get(userId) ?? { unReadLikeCollectCount: 0, unReadCommenAtCount: 0, unReadAttentionCount: 0 }

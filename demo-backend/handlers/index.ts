@@ -24,6 +24,21 @@ import { rewardsRoutes } from './rewards.ts'
 import { peopleRoutes } from './people.ts'
 import { commentRoutes } from './comments.ts'
 import { reportRoutes } from './reports.ts'
+import { reportSavingRoutes } from './reportSaving.ts'
+import { postingRoutes } from './posting.ts'
+import { reportHistoryRoutes } from './reportHistory.ts'
+import { followRoutes } from './follows.ts'
+import { noticeRoutes } from './notices.ts'
+import { withdrawalRoutes } from './withdrawals.ts'
+import { postDetailRoutes } from './postDetail.ts'
+import { searchRoutes } from './search.ts'
+import { contentRoutes } from './content.ts'
+import { campRoutes } from './camps.ts'
+import { signUpRoutes } from './signUps.ts'
+import { dietitianRoutes } from './dietitians.ts'
+import { checkInRoutes } from './checkIns.ts'
+import { questionnaireRoutes } from './questionnaires.ts'
+import { trendPictureRoutes } from './trendPicture.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -50,4 +65,19 @@ export const routes: RouteTable = {
   ...commentRoutes,
   ...rewardsRoutes,
   ...reportRoutes,
+  ...reportSavingRoutes,
+  ...postingRoutes,
+  ...reportHistoryRoutes,
+  ...followRoutes,
+  ...noticeRoutes,
+  ...withdrawalRoutes,
+  ...postDetailRoutes,
+  ...searchRoutes,
+  ...contentRoutes,
+  ...campRoutes,
+  ...signUpRoutes,
+  ...dietitianRoutes,
+  ...checkInRoutes,
+  ...questionnaireRoutes,
+  ...trendPictureRoutes,
 }

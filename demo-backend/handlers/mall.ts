@@ -6,6 +6,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import type { MallGoods } from '../data/mall.ts'
+import { mealCategories } from './content.ts'
 
 function integer(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() === '') return null
@@ -115,6 +116,8 @@ export const mallRoutes: RouteTable = {
     auth: 'public',
     handle: ({ db, params }) => {
       const type = integer(params.type) ?? 1
+      // Type 2 are the meal categories, kept with the meals.
+      if (type === 2) return ok(mealCategories(db))
       return ok(db.mall.categories.filter((category) => category.type === type).map(({ id, categoryName }) => ({ id, categoryName })))
     },
   },

@@ -5,7 +5,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import type { RouteTable } from '../routes.ts'
+import { ownRoute, type RouteTable } from '../routes.ts'
 import { skuPriceOf, type MallGoods } from '../data/mall.ts'
 import {
   DIETITIAN_POSTER_KEY,
@@ -19,6 +19,8 @@ import {
 } from '../data/orders.ts'
 import { generateReplenishment, settleReplenishment } from './agent.ts'
 import { fileJoinApplication } from './applies.ts'
+import { grantForPaidOrder } from './dietitians.ts'
+import { settleSignUp } from './signUps.ts'
 
 const MAX_COUNT = 9999
 const WECHAT_APP_ID = 'wxd0c3a1b2vesuna'
@@ -74,6 +76,14 @@ function orderView(db: DemoDb, order: OrderRecord) {
     orderAddress: { ...order.orderAddress },
     customerServiceUser: { ...db.orders.customerService },
   }
+}
+
+/** Who ships the order, by name and phone; none before an agent takes it. */
+function sellerOf(db: DemoDb, order: OrderRecord): { id: number; realName: string; phone: string } | null {
+  const seller = order.seller === null ? undefined : db.users.find((user) => user.id === order.seller)
+  if (!seller) return null
+  const realName = db.extInfo.records.get(seller.id)?.realName || seller.nickName
+  return { id: seller.id, realName, phone: seller.phone }
 }
 
 // --- creating orders ------------------------------------------------------------------
@@ -226,12 +236,13 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
-function prepareTrade(db: DemoDb, userId: number, provider: TradeProvider, items: Items, now: number): PayTrade {
+export function prepareTrade(db: DemoDb, userId: number, provider: TradeProvider, items: Items, now: number, signUp?: PayTrade['signUp']): PayTrade {
   const data = db.orders
-  // A new preparation replaces any earlier one of the same orders that was never paid.
+  // A new preparation replaces any earlier one of the same orders (or sign-up) that was never paid.
   const ids = new Set(items.map((item) => item.orderId))
   for (const trade of data.trades) {
-    if (trade.status === 'prepared' && trade.items.some((item) => ids.has(item.orderId))) trade.status = 'closed'
+    const same = trade.items.some((item) => ids.has(item.orderId)) || (signUp !== undefined && trade.signUp?.id === signUp.id)
+    if (trade.status === 'prepared' && same) trade.status = 'closed'
   }
   const seq = data.nextTradeSeq++
   const tradeNo = `VSP${now}${String(seq).padStart(4, '0')}`
@@ -244,6 +255,7 @@ function prepareTrade(db: DemoDb, userId: number, provider: TradeProvider, items
     status: 'prepared',
     createdAt: now,
   }
+  if (signUp) trade.signUp = { ...signUp }
   data.trades.push(trade)
   return trade
 }
@@ -254,7 +266,7 @@ function weChatSignature(key: string, fields: Record<string, string>): string {
   return sign(key, WECHAT_SIGNED.map((name) => `${name}=${fields[name] ?? ''}`).join('&'))
 }
 
-function weChatParams(db: DemoDb, trade: PayTrade, now: number) {
+export function weChatParams(db: DemoDb, trade: PayTrade, now: number) {
   const fields = {
     appid: WECHAT_APP_ID,
     noncestr: randomBytes(16).toString('hex'),
@@ -293,10 +305,10 @@ function alipayContent(fields: Record<string, string>): string {
 }
 
 /** The order string of Alipay's app payment: encoded pairs, signed over the sorted raw pairs. */
-function alipayOrderString(db: DemoDb, trade: PayTrade, now: number): string {
-  const first = findOrder(db, trade.items[0].orderId)
-  const total = trade.items.reduce((sum, item) => sum + item.amount, 0)
-  const subject = `${first?.goods.name ?? 'Vesuna订单'}${trade.items.length > 1 ? `等${trade.items.length}件` : ''}`
+export function alipayOrderString(db: DemoDb, trade: PayTrade, now: number): string {
+  const first = trade.signUp ? undefined : findOrder(db, trade.items[0].orderId)
+  const total = trade.signUp ? trade.signUp.amount : trade.items.reduce((sum, item) => sum + item.amount, 0)
+  const subject = trade.signUp ? trade.signUp.subject : `${first?.goods.name ?? 'Vesuna订单'}${trade.items.length > 1 ? `等${trade.items.length}件` : ''}`
   const fields: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
     biz_content: JSON.stringify({ out_trade_no: trade.tradeNo, total_amount: yuan(total), subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' }),
@@ -363,6 +375,11 @@ function tradeOfNotice(db: DemoDb, provider: unknown, orderInfo: unknown): PayTr
 export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope {
   if (trade.status === 'paid') return ok('success')
   if (trade.status !== 'prepared') return fail('000007', '支付已失效')
+  if (trade.signUp) {
+    const settled = settleSignUp(db, trade.signUp.id, now)
+    if (settled.returnCode === '000000') trade.status = 'paid'
+    return settled
+  }
   const orders = trade.items.map((item) => findOrder(db, item.orderId))
   const fits = trade.items.every((item, index) => {
     const order = orders[index]
@@ -377,6 +394,7 @@ export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope 
       order.status = STATUS.PREPARING
       order.payedTime = now
       fileJoinApplication(db, order, now)
+      grantForPaidOrder(db, order)
       if (order.orderType === 1) settleReplenishment(db, order, now)
     } else {
       order.status = STATUS.PART_PAID
@@ -421,6 +439,13 @@ export const orderRoutes: RouteTable = {
       return ok(orderView(db, order))
     },
   },
+  // The order behind a reward record: the caller's own, as buyer or as seller.
+  'GET /get/rest/brivelmodule/BusOrderService/getOrderDetailById': ownRoute(({ db, params, userId }) => {
+    const order = findOrder(db, integer(params.orderId) ?? -1)
+    if (!order) return fail('000006')
+    if (order.purchaser !== userId && order.seller !== userId) return refused()
+    return ok({ ...orderView(db, order), orderSeller: sellerOf(db, order) })
+  }),
   'GET /get/rest/brivelmodule/BusOrderService/getOrderDetailV2': {
     auth: 'user',
     handle: ({ db, params, userId }) => {

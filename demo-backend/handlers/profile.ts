@@ -16,11 +16,16 @@ function sign(db: DemoDb, policy: string): string {
   return createHmac('sha256', db.profile.accessKeySecret).update(policy).digest('base64')
 }
 
+/** The storage's size cap for a key: videos (".mp4") have their own. */
+function sizeCap(db: DemoDb, key: string): number {
+  return /\.mp4$/i.test(key) ? db.profile.maxVideoBytes : db.profile.maxUploadBytes
+}
+
 /** A policy that lets exactly one object key be stored until `expiresAt`. */
 export function signPolicy(db: DemoDb, key: string, expiresAt: number): { policy: string; signature: string } {
   const document: PolicyDocument = {
     expiration: new Date(expiresAt).toISOString(),
-    conditions: [['content-length-range', 0, db.profile.maxUploadBytes], ['eq', '$key', key]],
+    conditions: [['content-length-range', 0, sizeCap(db, key)], ['eq', '$key', key]],
   }
   const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64')
   return { policy, signature: sign(db, policy) }
@@ -102,7 +107,7 @@ export function parseMultipart(contentType: string, body: Uint8Array): FormPart[
 
 // Uploaded files are served back from the app's own origin: only plain media types
 // keep their type, anything else (HTML, SVG with scripts) is served as bytes.
-const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'video/mp4', 'video/quicktime'])
+const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'video/mp4', 'video/quicktime', 'video/webm'])
 
 function refuse(status: number, code: string): StorageAnswer {
   return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: code }
@@ -145,7 +150,7 @@ function allowed(document: PolicyDocument, key: string, size: number): 'ok' | 'k
  */
 export function ossUpload(db: DemoDb, request: StorageRequest, now: number): StorageAnswer {
   const body = request.rawBody ?? new Uint8Array()
-  if (body.byteLength > db.profile.maxUploadBytes + 64 * 1024) return refuse(413, 'EntityTooLarge')
+  if (body.byteLength > Math.max(db.profile.maxUploadBytes, db.profile.maxVideoBytes) + 64 * 1024) return refuse(413, 'EntityTooLarge')
   const parts = parseMultipart(headerValue(request.headers, 'content-type'), body)
   if (!parts) return refuse(400, 'MalformedPOSTRequest')
   // Form field names are not case-sensitive; the file is the last part.
@@ -162,7 +167,7 @@ export function ossUpload(db: DemoDb, request: StorageRequest, now: number): Sto
   if (!Number.isFinite(expires) || expires < now) return refuse(403, 'AccessDenied: policy expired')
   if (!key || key.includes('..') || key.startsWith('/')) return refuse(400, 'InvalidObjectName')
   const size = file.data.byteLength
-  if (size > db.profile.maxUploadBytes) return refuse(413, 'EntityTooLarge')
+  if (size > sizeCap(db, key)) return refuse(413, 'EntityTooLarge')
   const verdict = allowed(document, key, size)
   if (verdict === 'key') return refuse(403, 'AccessDenied: key not allowed')
   if (verdict === 'size') return refuse(413, 'EntityTooLarge')

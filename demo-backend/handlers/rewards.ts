@@ -4,7 +4,7 @@ import type { DemoDb } from '../db.ts'
 import { createRewardsData, pickByOdds, type CoinAccount, type CoinKind, type CoinRecord, type PrizeKind, type RewardsData } from '../data/rewards.ts'
 import { fail, ok } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
-import { integer, page, paging } from './requestArgs.ts'
+import { given, integer, page, paging } from './requestArgs.ts'
 
 const BASE = 'GET /get/rest/brivelmodule/BusUserCoinService'
 const MAX_PAGE_SIZE = 50
@@ -14,7 +14,7 @@ const stores = new WeakMap<DemoDb, RewardsData>()
 export function rewardsData(db: DemoDb, now = Date.now()): RewardsData {
   let data = stores.get(db)
   if (!data) {
-    const ordersOf = (userId: number) => db.orders.orders.filter((order) => order.purchaser === userId && order.type === 0).map((order) => order.id)
+    const ordersOf = (userId: number) => db.orders.orders.filter((order) => order.purchaser === userId && (order.type === 0 || order.type === 1)).map((order) => order.id)
     data = createRewardsData(now, ordersOf)
     stores.set(db, data)
   }
@@ -123,11 +123,12 @@ export const rewardsRoutes: RouteTable = {
   }),
   [`${BASE}/getCoinRecordByPage`]: own((data, userId, { params }) => {
     const kind = kindOf(params.type)
-    const recordType = integer(params.recordType ?? 0)
+    // No direction given (the empty text): gains and spendings together.
+    const recordType = given(params.recordType) ? integer(params.recordType) : null
     const at = paging(params, 10, MAX_PAGE_SIZE)
-    if (kind === null || (recordType !== 0 && recordType !== 1) || !at) return fail('000008')
+    if (kind === null || (given(params.recordType) && recordType !== 0 && recordType !== 1) || !at) return fail('000008')
     const rows = data.records
-      .filter((r) => r.userId === userId && r.kind === kind && r.recordType === recordType)
+      .filter((r) => r.userId === userId && r.kind === kind && (recordType === null || r.recordType === recordType))
       .sort((a, b) => b.gmtCreate - a.gmtCreate || b.id - a.id)
     return ok(page(rows.map(recordReply), at))
   }),

@@ -4,6 +4,7 @@ import { createDb, type DemoDb } from '../db.ts'
 import { BOUND_OPEN_ID, issueSignInCode } from '../data/wechat.ts'
 import type { Envelope } from '../envelope.ts'
 import { orderRoutes } from './orders.ts'
+import { signUpRoutes } from './signUps.ts'
 import { notifyBrowserPayment, webOpenIdOf, webPayRoutes } from './webPay.ts'
 
 let db: DemoDb
@@ -13,7 +14,7 @@ beforeEach(() => {
 })
 
 function call(key: string, userId: number | null, params: Record<string, unknown> = {}): Envelope {
-  const route = webPayRoutes[key] ?? orderRoutes[key]
+  const route = webPayRoutes[key] ?? orderRoutes[key] ?? signUpRoutes[key]
   if (!route) throw new Error(`no route ${key}`)
   return route.handle({ db, params, userId })
 }
@@ -92,8 +93,16 @@ describe('in-browser payments', () => {
     expect(payMore(1001, ids, 5).returnCode).toBe('000010')
   })
 
-  it('prepares no camp order, since the demo sells none', () => {
-    const reply = call(`POST /post/rest/${PAY}/mpChatMarketingOrder`, 1001, { id: 1, amount: 100, skuId: 1, userId: 1001, openId: WEB_OPEN_ID })
-    expect(reply).toMatchObject({ returnCode: '000007', errorInfo: '报名活动不存在' })
+  it('prepares a camp sign-up for the bridge, and its notice pays it', () => {
+    const reply = call(`POST /post/rest/${PAY}/mpChatMarketingOrder`, 1001, { id: 1, amount: 129900, skuId: 102, userId: 1001, openId: WEB_OPEN_ID })
+    expect(reply.returnCode).toBe('000000')
+    expect(notifyBrowserPayment(db, bridgeParams(reply)).returnCode).toBe('000000')
+    const signUps = call('GET /get/rest/brivelmodule/BusMarketingOrderService/getBusMarketingOrderByPage', 1001, { pageNo: 1, pageSize: 1, type: 0 })
+    expect(signUps.dataSet).toMatchObject({ records: [{ marketingSkuName: expect.stringContaining('第13期'), orderStatus: 2 }] })
+  })
+
+  it('prepares no sign-up with a changed amount', () => {
+    const reply = call(`POST /post/rest/${PAY}/mpChatMarketingOrder`, 1001, { id: 1, amount: 100, skuId: 102, userId: 1001, openId: WEB_OPEN_ID })
+    expect(reply.returnCode).toBe('000002')
   })
 })

@@ -8,6 +8,7 @@ import { endFlow, liveFlow } from '../data/wechat.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
 import { orderRoutes, settleTrade } from './orders.ts'
+import { prepareSignUp } from './signUps.ts'
 
 const WECHAT_MP_APP_ID = 'wxf5e7a9c3vesunamp'
 const SIGN_TYPE = 'HMAC-SHA256'
@@ -104,9 +105,17 @@ export const webPayRoutes: RouteTable = {
         type: call.params.type,
       }),
   },
-  // The demo sells no camps yet, so no camp order can be prepared.
+  // A camp or dietitian sign-up, prepared as the app's WeChat Pay prepares it.
   'POST /post/rest/paymodule/WeChatPayService/mpChatMarketingOrder': {
     auth: 'user',
-    handle: ({ db, params }) => (isWebOpenId(db, params.openId) ? fail('000007', '报名活动不存在') : fail('000007', STALE_AUTHORIZATION)),
+    ownUserOnly: true,
+    handle: ({ db, params, userId }) => {
+      if (!isWebOpenId(db, params.openId)) return fail('000007', STALE_AUTHORIZATION)
+      const now = Date.now()
+      const reply = prepareSignUp(db, userId as number, 'wxpay', { id: params.id, amount: params.amount, skuId: params.skuId }, now)
+      if (reply.returnCode !== '000000') return reply
+      const prepayId = text((reply.dataSet as { prepayId?: unknown } | null)?.prepayId)
+      return prepayId ? ok(browserParams(db, prepayId, now)) : fail('000007')
+    },
   },
 }

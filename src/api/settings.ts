@@ -16,6 +16,9 @@ export const wechatUrl = setting(import.meta.env.VITE_WECHAT_URL, ownLinkBase())
 /** Calculation base, only used to form `bodyFatApi`. */
 export const apiUrl = setting(import.meta.env.VITE_API_URL, '/restApi')
 export const bodyFatApi = `${apiUrl}/calculateBodyFat`
+/** Host of the scale home's body-composition calculation (unset: the app's own origin); the path follows. */
+export const calculationHost = setting(import.meta.env.VITE_CALCULATION_HOST, '').replace(/\/+$/, '')
+export const calculationUrl = `${calculationHost}/restApi/calculateBodyFat`
 /** Object-storage prefix; an object key appended to it gives the object's address. */
 export const filePrefix = setting(import.meta.env.VITE_FILE_PREFIX, '/oss/')
 /** The app's App Store id (digits). */
@@ -32,3 +35,5 @@ function webRoot(base: string): string {
 }
 /** Host of the invitation web page; the promotion page adds "/share?invitationCode=" and the code. */
 export const inviteShareUrl = setting(import.meta.env.VITE_INVITE_SHARE_URL, webRoot(serverUrl || '/')).replace(/\/+$/, '')
+/** Host of the invitation page the check-in pictures' QR codes open (unset: the calculation host's web root); "/share" follows. */
+export const checkInShareUrl = setting(import.meta.env.VITE_CHECK_IN_SHARE_URL, webRoot(calculationHost || '/')).replace(/\/+$/, '')

@@ -102,6 +102,11 @@ export class ScaleSimulator implements BluetoothFacility {
     return this.found.size + this.values.size + this.states.size + this.adapters.size
   }
 
+  /** Whether the phone has notifications on for any of the scale's characteristics. */
+  sendsFrames(): boolean {
+    return this.connected && this.notifying.size > 0
+  }
+
   /** The weight the scale shows now (0.01 kg). */
   shownWeight(): number {
     return this.shown
@@ -194,6 +199,11 @@ export class ScaleSimulator implements BluetoothFacility {
     this.discovering = false
   }
 
+  /** Sends one notification frame now, on a characteristic the phone subscribed (tests script exact runs). */
+  frame(characteristicId: string, weight: number, impedance: number, status: FrameStatus = FrameStatus.Measuring): void {
+    this.send(characteristicId, scaleFrame(weight, impedance, status, this.sequence++))
+  }
+
   /** Delivers one discovery report now, as the phone would. */
   report(devices: BleDevice[]): void {
     for (const listener of [...this.found]) listener(devices.map((device) => ({ ...device })))
@@ -281,6 +291,7 @@ export class ScaleSimulator implements BluetoothFacility {
     if (![SCALE_LIVE, BODY_COMPOSITION_MEASUREMENT].includes(characteristicId) || !this.services.includes(serviceId)) return fail(10005, 'notifyBLECharacteristicValueChange:fail no characteristic')
     if (state) this.notifying.add(characteristicId)
     else this.notifying.delete(characteristicId)
+    this.changed()
     return done(undefined)
   }
 

@@ -270,6 +270,8 @@ export interface PickedFile {
   size: number
   name: string
   type: string
+  /** Videos: the length in seconds, as the file's metadata gives it. */
+  duration?: number
 }
 
 export type PickResult = { ok: true; files: PickedFile[] } | { ok: false; cancelled: boolean; errMsg: string }
@@ -283,7 +285,8 @@ export interface ImageInfo {
 
 export interface MediaFacility {
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickResult>
-  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickResult>
+  /** One video; a longer one than `maxDuration` seconds is refused. */
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; compressed?: boolean }): Promise<PickResult>
   previewImage(options: { urls: string[]; current?: number | string }): void
   getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo } | { ok: false; errMsg: string }>
   compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
@@ -293,6 +296,14 @@ export interface CanvasFacility {
   /** Exports a drawn canvas to a temporary image address. */
   toTempFile(canvas: HTMLCanvasElement, options?: { type?: string; quality?: number }): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
   saveImageToAlbum(path: string): Promise<{ ok: true } | { ok: false; errMsg: string }>
+}
+
+/**
+ * The temporary files this phone has handed out (picks, canvas exports). The uploader takes
+ * only these, so an address that came from elsewhere (a link's query) never gets sent.
+ */
+export interface TempFileFacility {
+  has(path: string): boolean
 }
 
 export interface PhoneFacility {
@@ -306,9 +317,16 @@ export interface LocationFacility {
 
 export type PermissionKind = 'storage' | 'location' | 'camera'
 
+/** Android's answer to a runtime permission: 1 granted, 0 denied, −1 denied for good. */
+export type RuntimePermissionAnswer = 1 | 0 | -1
+
 export interface PermissionFacility {
   /** Android runtime permissions; other systems answer granted. */
   request(kind: PermissionKind): Promise<'granted' | 'denied'>
+  /** Android: asks one runtime permission by its name ("android.permission.ACCESS_FINE_LOCATION"). */
+  requestAndroid(permission: string): Promise<RuntimePermissionAnswer>
+  /** iOS: whether the app may use the phone's location. */
+  locationAllowed(): Promise<boolean>
 }
 
 export interface AppUpdateOptions {
@@ -340,6 +358,7 @@ export interface Platform {
   share: ShareFacility
   media: MediaFacility
   canvas: CanvasFacility
+  tempFiles: TempFileFacility
   phone: PhoneFacility
   location: LocationFacility
   permissions: PermissionFacility

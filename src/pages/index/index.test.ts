@@ -15,6 +15,7 @@ interface HomeVm {
   commonMsg: boolean
   imageShow: boolean
   moreData(): void
+  changeBan(index: number): void
 }
 
 const vm = () => topVm<HomeVm>()
@@ -107,6 +108,16 @@ describe('the mall home as a visitor', () => {
     await topFrame().find('.search-bar__cart').trigger('click')
     await settle()
     expect(fake().ui.openModals[0]?.options).toMatchObject({ title: '登录提示' })
+  })
+
+  it('loads only the front banner and its neighbours, and the next ones as the carousel turns', async () => {
+    const loaded = () => topFrame().findAll('.banner__picture').map((img) => Boolean(img.attributes('src')))
+    const count = demoBackend().db.mall.banners.length
+    expect(loaded()).toEqual(Array.from({ length: count }, (_, i) => i === 0 || i === 1 || i === count - 1))
+    vm().changeBan(1)
+    await settle()
+    expect(loaded().slice(0, 3)).toEqual([true, true, true])
+    expect(loaded().filter(Boolean)).toHaveLength(4)
   })
 
   it('opens an in-app banner link through the router', async () => {

@@ -1,5 +1,6 @@
 // What a "获取验证码" button does once its own checks have passed: ask for the code,
 // keep the button busy while asking, start its countdown, or say why no code came.
+import { finalize } from 'rxjs'
 import { busUserService } from '@/api/services'
 import { failureInfo } from './accountForm'
 
@@ -41,17 +42,21 @@ export interface SmsCodeRequest {
 export function sendSmsCode(request: SmsCodeRequest): void {
   const { texts, tip, busy } = request
   busy(true)
-  busUserService.sendSmsVerificationCode<unknown>({ phone: request.phone, type: request.type }).subscribe({
-    next: (sent) => {
-      busy(false)
-      if (!sent) return tip(texts.refused)
-      request.started(CODE_WAIT_SECONDS)
-    },
-    error: (failure: unknown) => {
-      busy(false)
-      tip(texts.failed(failureInfo(failure)))
-    },
-  })
+  busUserService
+    .sendSmsVerificationCode<unknown>({ phone: request.phone, type: request.type })
+    // A sign-in-again code ends the request without an answer; the button must not stay busy.
+    .pipe(finalize(() => busy(false)))
+    .subscribe({
+      next: (sent) => {
+        busy(false)
+        if (!sent) return tip(texts.refused)
+        request.started(CODE_WAIT_SECONDS)
+      },
+      error: (failure: unknown) => {
+        busy(false)
+        tip(texts.failed(failureInfo(failure)))
+      },
+    })
 }
 
 /** The state of a page's single code button, under the names the account pages use. */

@@ -209,14 +209,14 @@ describe('after a payment', () => {
     order.status = 2
     await openDetail(order, { type: '1' })
     expect(pageText()).toContain('长按保存图片至相册')
-    expect(topFrame().find('.order-detail__poster-picture').attributes('src')).toBe('/oss/orders/poster/dietitian-service.svg')
-    await topFrame().find('.order-detail__poster-close').trigger('click')
+    expect(topFrame().find('.poster-popup__picture').attributes('src')).toBe('/oss/orders/poster/dietitian-service.svg')
+    await topFrame().find('.poster-popup__close').trigger('click')
     await settle()
-    expect(topFrame().find('.order-detail__poster-picture').isVisible()).toBe(false)
+    expect(topFrame().find('.poster-popup__picture').isVisible()).toBe(false)
     callHook(topPage()!, 'onShow')
     await settle()
     expect(aliasCalls()).toBe(2)
-    expect(topFrame().find('.order-detail__poster-picture').isVisible()).toBe(true)
+    expect(topFrame().find('.poster-popup__picture').isVisible()).toBe(true)
   })
 
   it('opens no poster for goods without the link', async () => {
@@ -237,7 +237,7 @@ describe('after a payment', () => {
     order.status = 2
     if (!downloads) fake().download.downloadFile = () => Promise.resolve({ ok: false, errMsg: 'downloadFile:fail' })
     await openDetail(order, { type: '1' })
-    await topFrame().find('.order-detail__poster-picture').trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    await topFrame().find('.poster-popup__picture').trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
     await vi.advanceTimersByTimeAsync(600)
     await settle()
     expect(fake().ui.loadingShown).toBeGreaterThan(0)

@@ -186,18 +186,25 @@ export function reactionTip(kind: ReactionKind, cancel: boolean, done: boolean):
 /** What a toggle ended in: the tip to show (none for a failure), after the record was updated. */
 export interface ReactionOutcome {
   tip: string | null
+  /** The failure the call ended in, for callers that add their own text when the reply check showed none. */
+  failure?: unknown
+  /** The reply check ended the call for a sign-in again: neither a reply nor a failure comes. */
+  dropped?: boolean
 }
 
-function send(kind: ReactionKind, cancel: boolean, post: BusPost, userId: number): Observable<unknown> {
+/** What a like or favourite toggle touches: posts, and meals for likes. */
+export type Reactable = Pick<BusPost, 'id' | 'isLike' | 'likeCount' | 'isCollect' | 'collectCount'>
+
+function send(kind: ReactionKind, cancel: boolean, post: Reactable, userId: number, likeType: number): Observable<unknown> {
   if (kind === 'like') {
-    const body = { type: TargetType.like.post, userId, outId: post.id }
+    const body = { type: likeType, userId, outId: post.id }
     return cancel ? busLikeService.cancelBusLike(body) : busLikeService.addBusLike(body)
   }
   const body = { type: TargetType.collect.post, userId, collectId: post.id }
   return busCollectService[cancel ? 'cancelBusCollect' : 'addBusCollect'](body)
 }
 
-function apply(kind: ReactionKind, post: BusPost, cancel: boolean): void {
+function apply(kind: ReactionKind, post: Reactable, cancel: boolean): void {
   const flag = kind === 'like' ? 'isLike' : 'isCollect'
   const count = kind === 'like' ? 'likeCount' : 'collectCount'
   post[flag] = cancel ? 1 : 0
@@ -207,23 +214,26 @@ function apply(kind: ReactionKind, post: BusPost, cancel: boolean): void {
 /**
  * The toggle rule: a flag of 0 withdraws, anything else adds; a done reply flips the flag, moves
  * the count and tips. A like add that fails with "070001" was already recorded, so it counts as
- * done without a tip; a withdrawal failing so changes nothing. Never fails; the caller clears its
- * busy mark when the promise settles.
+ * done without a tip; a withdrawal failing so changes nothing. Never fails, and settles in every
+ * ending, the sign-in-again one included; the caller clears its busy mark then. Likes go out as
+ * `likeType` (a post unless told).
  */
-export function toggleReaction(kind: ReactionKind, post: BusPost, userId: number): Promise<ReactionOutcome> {
+export function toggleReaction(kind: ReactionKind, post: Reactable, userId: number, likeType: number = TargetType.like.post): Promise<ReactionOutcome> {
   const cancel = (kind === 'like' ? post.isLike : post.isCollect) === 0
   return new Promise((resolve) => {
-    send(kind, cancel, post, userId).subscribe({
+    const call = send(kind, cancel, post, userId, likeType).subscribe({
       next: (reply) => {
         if (reply) apply(kind, post, cancel)
         resolve({ tip: reactionTip(kind, cancel, Boolean(reply)) })
       },
       error: (failure: unknown) => {
         if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) apply(kind, post, false)
-        resolve({ tip: null })
+        resolve({ tip: null, failure })
       },
       complete: () => resolve({ tip: null }),
     })
+    // Ended without an outcome (the sign-in-again prompt): the caller's busy mark must still clear.
+    call.add(() => resolve({ tip: null, dropped: true }))
   })
 }
 

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
-import { callHook, topPage } from '@/shell/pageStack'
+import { callHook, goBack, topPage } from '@/shell/pageStack'
+import { router } from '@/router'
+import { CONNECT_MS } from '@/platform/scaleSimulator'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { cellClick, type GridState } from './home'
 
@@ -215,5 +217,57 @@ describe('grid taps', () => {
     cellClick(grid, 'row0', 2)
     expect(grid.showRow).toEqual(['row1', 'row0'])
     expect(grid.rowCurrent.row0).toBe(2)
+  })
+})
+
+describe('measuring on the page', () => {
+  const later = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await settle()
+  }
+  const linked = () => CONNECT_MS + 3100
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('connects on show, and a weighing on the scale ends in the new report on the screen', async () => {
+    fake().bluetooth.configure({ weight: 6580, impedance: 500 })
+    await openHome()
+    await later(linked())
+    expect(fake().bluetooth.connected).toBe(true)
+    fake().bluetooth.stepOn()
+    await later(1000)
+    expect(topFrame().text()).toContain('数据测量中')
+    await later(3000)
+    expect(fake().ui.loadingShown).toBeGreaterThan(0)
+    expect(squeeze(topFrame().find('.home__weight').text())).toBe('65.8公斤')
+    expect(lines()[1]).toBe('比上次重了0.37公斤')
+    expect(squeeze(cell('体重').text())).toContain('65.8公斤')
+  })
+
+  it('shows "请先开启蓝牙" with Bluetooth off, and a tap on it connects once it is on', async () => {
+    fake().bluetooth.configure({ bluetoothOn: false })
+    await openHome()
+    await later(100)
+    expect(topFrame().text()).toContain('请先开启蓝牙')
+    fake().bluetooth.configure({ bluetoothOn: true })
+    await tap('请先开启蓝牙')
+    await later(linked())
+    expect(topFrame().text()).not.toContain('请先开启蓝牙')
+    expect(fake().bluetooth.connected).toBe(true)
+  })
+
+  it('closes the link when another page covers it, and connects again on its return', async () => {
+    await openHome()
+    await later(linked())
+    await router.navigate({ path: '/pages/home/newTrend', query: {} }, 'navigateTo')
+    await settle()
+    expect(fake().bluetooth.connected).toBe(false)
+    expect(fake().bluetooth.liveListeners()).toBe(0)
+    goBack()
+    await settle()
+    await later(linked())
+    expect(fake().bluetooth.connected).toBe(true)
   })
 })

@@ -12,6 +12,7 @@ import type {
   PaymentResult,
   PickResult,
   Platform,
+  RuntimePermissionAnswer,
   ShareRequest,
   ShareResult,
   SystemInfo,
@@ -171,6 +172,19 @@ export interface FakePlatform extends Platform {
   shares: ShareRequest[]
   shareOutcome: ShareResult
   pickOutcome: PickResult
+  /** What the next video pick ends in; null: `pickOutcome`. */
+  videoPickOutcome: PickResult | null
+  /** What the pickers were asked, in order. */
+  pickRequests: { kind: 'image' | 'video'; options: Record<string, unknown> }[]
+  /** What the map place picker answers; a cancel unless a test says otherwise. */
+  placeOutcome: Awaited<ReturnType<Platform['location']['chooseLocation']>>
+  /** The temporary files handed out by picks and canvas exports (tests may add their own). */
+  tempFileSet: Set<string>
+  /** How the location permission is answered, per system, and what the position request ends in. */
+  locationAccess: { android: RuntimePermissionAnswer; ios: boolean }
+  locationOutcome: Awaited<ReturnType<Platform['location']['getLocation']>>
+  /** The runtime permissions asked, by name ("ios:location" for the iOS check). */
+  permissionRequests: string[]
   updatePrompt: { options: AppUpdateOptions | null; shown: number }
   calls: string[]
   logs: unknown[][]
@@ -186,6 +200,11 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   let wechatProfile: WeChatProfile | null = null
   const backKeyListeners = new Set<() => void>()
   const keyboardListeners = new Set<(height: number) => void>()
+  // Picked files become temporary files of this phone, as on a real one.
+  const handOut = (outcome: PickResult): PickResult => {
+    if (outcome.ok) for (const file of outcome.files) fake.tempFileSet.add(file.path)
+    return outcome
+  }
   const fake: FakePlatform = {
     storage: new FakeStorage(),
     credentials: new FakeStorage(),
@@ -217,6 +236,14 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     shares: [],
     shareOutcome: { ok: true },
     pickOutcome: { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' },
+    videoPickOutcome: null,
+    pickRequests: [],
+    placeOutcome: { ok: false, errMsg: 'chooseLocation:fail cancel' },
+    tempFileSet: new Set<string>(),
+    locationAccess: { android: 1, ios: true },
+    locationOutcome: { ok: false, errMsg: 'getLocation:fail' },
+    permissionRequests: [],
+    tempFiles: { has: (path) => fake.tempFileSet.has(path) },
     updatePrompt: { options: null, shown: 0 },
     calls: [],
     logs: [],
@@ -286,8 +313,14 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       },
     },
     media: {
-      chooseImage: () => Promise.resolve(fake.pickOutcome),
-      chooseVideo: () => Promise.resolve(fake.pickOutcome),
+      chooseImage: (options) => {
+        fake.pickRequests.push({ kind: 'image', options: { ...options } })
+        return Promise.resolve(handOut(fake.pickOutcome))
+      },
+      chooseVideo: (options) => {
+        fake.pickRequests.push({ kind: 'video', options: { ...options } })
+        return Promise.resolve(handOut(fake.videoPickOutcome ?? fake.pickOutcome))
+      },
       previewImage: ({ urls, current }) => {
         fake.previews.push({ urls: [...urls], current })
         fake.calls.push(`previewImage:${urls.join(',')}`)
@@ -296,7 +329,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       compressImage: (src) => Promise.resolve({ ok: true, path: src }),
     },
     canvas: {
-      toTempFile: () => Promise.resolve({ ok: true, path: 'temp://canvas.png' }),
+      toTempFile: () => {
+        fake.tempFileSet.add('temp://canvas.png')
+        return Promise.resolve({ ok: true, path: 'temp://canvas.png' })
+      },
       saveImageToAlbum: (path) => {
         fake.calls.push(`saveImageToAlbum:${path}`)
         return Promise.resolve({ ok: true })
@@ -308,11 +344,19 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       },
     },
     location: {
-      getLocation: () => Promise.resolve({ ok: false, errMsg: 'getLocation:fail' }),
-      chooseLocation: () => Promise.resolve({ ok: false, errMsg: 'chooseLocation:fail' }),
+      getLocation: () => Promise.resolve(clone(fake.locationOutcome)),
+      chooseLocation: () => Promise.resolve(clone(fake.placeOutcome)),
     },
     permissions: {
       request: () => Promise.resolve('granted'),
+      requestAndroid: (permission) => {
+        fake.permissionRequests.push(permission)
+        return Promise.resolve(fake.locationAccess.android)
+      },
+      locationAllowed: () => {
+        fake.permissionRequests.push('ios:location')
+        return Promise.resolve(fake.locationAccess.ios)
+      },
     },
     appUpdate: {
       init: (options) => {

@@ -9,6 +9,7 @@ import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpd
 import { lazyBluetooth } from './lazyBluetooth'
 import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
+import { isTempFile } from './tempFiles'
 import { stackLevel } from './stacking'
 
 const PHONE = '#phone'
@@ -97,7 +98,11 @@ export function createWebPlatform(): Platform {
     share: lazyShare(),
     media: {
       chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
-      chooseVideo: ({ sourceType }) => chooseFiles('video/*', 1, sourceType?.length === 1 && sourceType[0] === 'camera'),
+      chooseVideo: ({ sourceType, maxDuration }) =>
+        import('./videoPick').then(
+          (pick) => pick.chooseVideo(sourceType?.length === 1 && sourceType[0] === 'camera', maxDuration),
+          () => ({ ok: false as const, cancelled: false, errMsg: 'chooseVideo:fail' }),
+        ),
       previewImage,
       getImageInfo,
       compressImage,
@@ -106,6 +111,7 @@ export function createWebPlatform(): Platform {
       toTempFile: occasional((m, canvas: HTMLCanvasElement, options?: { type?: string; quality?: number }) => m.canvasToTempFile(canvas, options), 'canvasToTempFilePath:fail'),
       saveImageToAlbum: occasional((m, path: string) => m.saveImageToAlbum(path), 'saveImageToPhotosAlbum:fail'),
     },
+    tempFiles: { has: isTempFile },
     phone: {
       makePhoneCall(phoneNumber) {
         const digits = phoneNumber.replace(/[^\d+]/g, '')
@@ -114,11 +120,18 @@ export function createWebPlatform(): Platform {
     },
     location: {
       getLocation: occasional((m) => m.getLocation(), 'getLocation:fail'),
-      chooseLocation: async () => ({ ok: false, errMsg: 'chooseLocation:fail unsupported' }),
+      chooseLocation: () =>
+        import('./places').then(
+          (places) => places.choosePlace(PHONE),
+          () => ({ ok: false as const, errMsg: 'chooseLocation:fail' }),
+        ),
     },
     permissions: {
       // Browsers ask per use; there is no Android runtime permission to request.
       request: async () => 'granted',
+      // The location's Permissions and Geolocation answers, in the simulated system's terms.
+      requestAndroid: (permission) => import('./locationAccess').then((m) => m.androidAnswer(permission), () => 0 as const),
+      locationAllowed: () => import('./locationAccess').then((m) => m.iosAnswer(), () => false),
     },
     appUpdate: createUpdatePrompt(),
     log: (...args) => {

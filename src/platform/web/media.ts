@@ -1,4 +1,5 @@
 import type { ImageInfo, PickResult } from '../types'
+import { registerTempFile } from './tempFiles'
 
 /** The album and the camera are a file input in the browser. */
 export function chooseFiles(accept: string, count: number, camera: boolean): Promise<PickResult> {
@@ -21,7 +22,7 @@ export function chooseFiles(accept: string, count: number, camera: boolean): Pro
       if (!files.length) return settle({ ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' })
       settle({
         ok: true,
-        files: files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name, type: file.type })),
+        files: files.map((file) => ({ path: registerTempFile(URL.createObjectURL(file)), size: file.size, name: file.name, type: file.type })),
       })
     })
     input.addEventListener('cancel', () => settle({ ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' }))

@@ -1,8 +1,11 @@
 // Facilities pages use now and then: uploads, downloads, canvas files and the location.
 // They load on their first use, not at start-up.
 import type { DownloadResult, Platform, UploadOptions, UploadResult } from '../types'
+import { isTempFile, registerTempFile } from './tempFiles'
 
 export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  // Only files this phone handed out are sent, never an address that came from elsewhere.
+  if (!isTempFile(options.filePath)) return { ok: false, errMsg: 'uploadFile:fail not a temporary file' }
   let blob: Blob
   try {
     blob = await (await fetch(options.filePath)).blob()
@@ -45,7 +48,7 @@ export function canvasToTempFile(...[canvas, options]: Parameters<Platform['canv
   return new Promise((resolve) => {
     try {
       canvas.toBlob(
-        (blob) => resolve(blob ? { ok: true, path: URL.createObjectURL(blob) } : { ok: false, errMsg: 'canvasToTempFilePath:fail' }),
+        (blob) => resolve(blob ? { ok: true, path: registerTempFile(URL.createObjectURL(blob)) } : { ok: false, errMsg: 'canvasToTempFilePath:fail' }),
         options?.type ?? 'image/png',
         options?.quality,
       )

@@ -1,5 +1,6 @@
 // Reading a picture's size and compressing it, in a browser.
 import type { ImageInfo } from '../types'
+import { registerTempFile } from './tempFiles'
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -29,7 +30,7 @@ export async function compressImage(src: string, quality: number): Promise<{ ok:
     canvas.getContext('2d')?.drawImage(img, 0, 0)
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0.1, quality / 100))))
     if (!blob) return { ok: false, errMsg: 'compressImage:fail' }
-    return { ok: true, path: URL.createObjectURL(blob) }
+    return { ok: true, path: registerTempFile(URL.createObjectURL(blob)) }
   } catch {
     return { ok: false, errMsg: 'compressImage:fail' }
   }

@@ -1,0 +1,108 @@
+import { test, expect, type Page } from './fixtures'
+import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+
+const HUB = '/pages/tabbar/release'
+const RECORDS = '/pages/release/relseDetail'
+const ORDER = '/pages/my/coinDetail'
+
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click()
+const title = (page: Page) => topPage(page).locator('.title-bar__title')
+const orderRow = (page: Page, label: string) => topPage(page).locator('.coin-order__row', { hasText: label }).locator('.coin-order__value')
+
+test('the record pages: every ball record page by page, the order behind a record, and the 打卡金 asset detail', async ({ page }) => {
+  await startSignedIn(page, '13800000001', `/#${HUB}`)
+  await expectTop(page, HUB)
+  const rules = page.locator('.hub__rules')
+  await expect(rules).toBeVisible()
+  await rules.getByRole('button', { name: '我知道了' }).click()
+  await expect(rules).toBeHidden()
+
+  await topPage(page).locator('.hub__tile', { hasText: '悠悠球' }).click()
+  await expectTop(page, '/pages/release/relseLista')
+  await topPage(page).getByText('查看更多').click()
+  await expectTop(page, RECORDS)
+  await expect(title(page)).toHaveText('悠悠球记录')
+
+  const records = topPage(page)
+  const rows = records.locator('.records__row')
+  await expect(records.locator('.records__tab')).toHaveText(['获取记录', '消耗记录'])
+  await expect(records.locator('.records__tab--on')).toHaveText('获取记录')
+  // The first pages fill the screen; the last one comes only by scrolling.
+  await expect(rows).toHaveCount(20)
+  await expect(rows.first().locator('.records__coin')).toHaveText(/^\d+$/)
+  await expect(records.getByText('没有更多数据了')).toHaveCount(0)
+  await screenshot(page, 'reward-records')
+  await rows.last().scrollIntoViewIfNeeded()
+  await expect(rows).toHaveCount(26)
+  await expect(records.getByText('没有更多数据了')).toBeVisible()
+  await screenshot(page, 'reward-records-end')
+
+  await records.locator('.records__tab', { hasText: '消耗记录' }).click()
+  await expect(records.locator('.records__tab--on')).toHaveText('消耗记录')
+  await expect(rows.first()).toContainText('抽奖消耗悠悠球')
+  await expect(rows.first()).toBeInViewport()
+  await expect(rows.filter({ hasText: '购物赠送悠悠球' })).toHaveCount(0)
+
+  await records.locator('.records__tab', { hasText: '获取记录' }).click()
+  await expect(rows.first()).toContainText('购物赠送悠悠球')
+  await expect(rows).toHaveCount(20)
+  // The third newest gain came with the order that 王姐 is preparing.
+  await rows.nth(2).click()
+  await expectTop(page, ORDER)
+  await expect(title(page)).toHaveText('记录详情')
+  const order = topPage(page)
+  await expect(order.locator('.coin-order__heading')).toHaveText('—订单详情—')
+  await expect(order.getByText('购买商品')).toBeVisible()
+  await expect(order.locator('.coin-order__label')).toHaveText(['购买数量：', '订单编号：', '支付时间：', '购买人：', '电话：', '订单状态：', '订单总价：'])
+  await expect(orderRow(page, '订单编号：')).toHaveText(/^VS\d{14}$/)
+  await expect(orderRow(page, '订单状态：')).toHaveText('拿货配货中')
+  await expect(orderRow(page, '购买人：')).toHaveText('演示代理王姐')
+  await expect(orderRow(page, '订单总价：')).toHaveText(/^￥\d+\.\d\d元$/)
+  await expect(order.locator('.coin-order__row', { hasText: '购买数量：' }).locator('input')).toBeDisabled()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => order.locator('.coin-order__cover').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await screenshot(page, 'reward-record-order')
+
+  await back(page)
+  await expectTop(page, RECORDS)
+  await expect(records.locator('.records__tab--on')).toHaveText('获取记录')
+  await expect(rows).toHaveCount(20)
+  await expect(rows.nth(2)).toBeInViewport()
+
+  await back(page)
+  await expectTop(page, '/pages/release/relseLista')
+  await back(page)
+  await expectTop(page, HUB)
+  await topPage(page).locator('.hub__card-amount').click()
+  await expectTop(page, '/pages/release/relseListc')
+  const tile = topPage(page).locator('.balance__tile').nth(1)
+  await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await tile.click()
+  await expectTop(page, '/pages/my/assetsDetail')
+  await expect(title(page)).toHaveText('我的资产详情')
+  const assets = topPage(page)
+  await expect(assets.locator('.asset-detail__heading')).toHaveText('打卡奖励明细')
+  const amounts = assets.locator('.asset-detail__amount')
+  await expect(amounts.filter({ hasText: /^\+\d+\.\d\d$/ }).first()).toBeVisible()
+  await expect(amounts.filter({ hasText: /^-\d+\.\d\d$/ }).first()).toBeVisible()
+  await screenshot(page, 'reward-assets')
+  const first = assets.locator('.asset-detail__row').first()
+  const day = await first.locator('.asset-detail__day').innerText()
+  const des = await first.locator('.asset-detail__des').innerText()
+  await first.click()
+  const dialog = page.locator('.van-dialog', { hasText: '详情' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(new RegExp(`^详情${day} ${des}\\d+\\.\\d\\d元`))
+  await expect(dialog.getByRole('button')).toHaveCount(1)
+  await screenshot(page, 'reward-assets-dialog')
+  await dialog.getByRole('button').click()
+  await expect(dialog).toBeHidden()
+
+  // An order of 13800000002, opened by its address, is not this user's to read.
+  const theirs = 109
+  await page.goto(`/#${ORDER}?id=${theirs}`)
+  await expectTop(page, ORDER)
+  await expect(page.locator('.van-toast', { hasText: '订单加载失败！' })).toBeVisible()
+  await expect(orderRow(page, '订单状态：')).toHaveText('待付款')
+  await expect(orderRow(page, '订单编号：')).toHaveText('')
+})

@@ -1,0 +1,84 @@
+// The follow list and the fan list of a member: one paged list of follow records, 20 a page, the
+// row's person opening their home, and the row button that changes a follow.
+import { defineComponent } from 'vue'
+import { stopPullDownRefresh } from '@/shell/window'
+import PageBase from '@/utils/PageBase'
+import { Pager, type FooterStatus } from '@/utils/pager'
+import { askToSignIn, signedInId } from '@/pages/social/community'
+import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
+
+export const FOLLOW_PAGE_SIZE = 20
+
+export function defineFollowList(type: 1 | 2) {
+  /** The row's person: the followed one on a follow list, the follower on a fan list. */
+  const personOf = (row: BusAttention) => (type === 1 ? row.actUserId : row.userId)
+  return defineComponent({
+    extends: PageBase,
+    data() {
+      const page = this as unknown as { id: number; userId: string }
+      return {
+        /** The listed member, from the query. */
+        id: 0,
+        opened: false,
+        /** A follow change runs (another's list, or the own fan list). */
+        isCheck: true,
+        /** The own follow list's unfollow runs. */
+        unfollowing: false,
+        pager: new Pager<BusAttention>((pageNo, pageSize) => {
+          const viewer = signedInId(page.userId)
+          return attentionPage(page.id, viewer || '', type, pageNo, pageSize)
+        }, FOLLOW_PAGE_SIZE),
+      }
+    },
+    computed: {
+      attentionList(): BusAttention[] {
+        return this.pager.rows
+      },
+      /** Before the first page (and without `id`) the footer says there is no more. */
+      loading(): FooterStatus {
+        return this.opened ? this.pager.footerStatus : 2
+      },
+      viewer(): number {
+        return signedInId(this.userId)
+      },
+      isOwn(): boolean {
+        return isOwnList(this.id, this.viewer)
+      },
+    },
+    onLoad(query: Record<string, string>) {
+      const id = Number.parseInt(query.id ?? '', 10)
+      if (!Number.isSafeInteger(id)) {
+        askToSignIn('reaction')
+        return
+      }
+      this.id = id
+      this.opened = true
+      void this.pager.reload()
+    },
+    onPullDownRefresh() {
+      if (this.opened && !this.pager.loading) void this.pager.reload()
+      stopPullDownRefresh(this.pageEntry)
+    },
+    onReachBottom() {
+      this.scrollToBottom()
+    },
+    methods: {
+      scrollToBottom() {
+        if (this.opened) void this.pager.loadMore()
+      },
+      goUserHome(row: BusAttention) {
+        this.navigateTo(`/pages/social/userIndex?id=${personOf(row)}`)
+      },
+      /** Another member's list: follow or unfollow the row's person for the viewer, in place. */
+      addOrCancelAttention(row: BusAttention) {
+        if (!this.viewer) return askToSignIn('reaction')
+        if (!this.isCheck) return
+        this.isCheck = false
+        void followOrUnfollow(row, personOf(row), this.viewer).then((tip) => {
+          this.isCheck = true
+          if (tip) this.showTip(tip)
+        })
+      },
+    },
+  })
+}
