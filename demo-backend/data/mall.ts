@@ -444,6 +444,7 @@ export function mallPictures(): [string, StoredFile][] {
   files.push(['mall/banner/11.svg', svg(bannerPicture('#ff7a59', '#c91d16', '减脂营', '21天 燃脂&塑形 营养师全程陪伴'))])
   files.push(['mall/banner/12.svg', svg(bannerPicture('#fa709a', '#e0467c', '直播秀', '直播你的瘦身历程 分享每个阶段的成果'))])
   files.push(['mall/banner/13.svg', svg(bannerPicture('#43c6ac', '#1f9d8f', '专业营养师', '一对一定制饮食方案 科学减脂不反弹'))])
+  files.push(['mall/banner/14.svg', svg(bannerPicture('#4facfe', '#2a7ae2', '健康文章', '减脂知识 饮食营养 运动健身'))])
   files.push(['mall/popup/summer.svg', svg(popupPicture())])
   files.push([GIFT_PAGE_KEY, svg(landingPicture('#ff8a65', '#c91d16', 'Vesuna大礼包', '代餐 + 体脂秤 + 营养师指导', ['一次配齐 全家健康', '限时立省 200 元', '21天营养师陪伴']))])
   for (const [goodsId, page] of Object.entries(JOIN_PAGES)) {
@@ -584,6 +585,7 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
       { id: 11, picUrl: 'mall/banner/11.svg', linkType: 0, redirectUrl: '/pages/release/fatregionList', resDes: '减脂营' },
       { id: 12, picUrl: 'mall/banner/12.svg', linkType: 0, redirectUrl: '/pages/release/fatregionLive', resDes: '直播秀' },
       { id: 13, picUrl: 'mall/banner/13.svg', linkType: 0, redirectUrl: '/pages/other/dietitianDetail', resDes: '专业营养师' },
+      { id: 14, picUrl: 'mall/banner/14.svg', linkType: 0, redirectUrl: '/pages/release/articleList', resDes: '健康文章' },
     ],
     messages: [
       { id: 501, userId: 1001, msgType: 8, msgTitle: '个人通知', content: '您购买的Vesuna营养代餐奶昔已发货，请留意物流信息。', linkType: 0, link: '', gmtCreate: now - 2 * HOUR, read: false },

@@ -39,6 +39,7 @@ import { dietitianRoutes } from './dietitians.ts'
 import { checkInRoutes } from './checkIns.ts'
 import { questionnaireRoutes } from './questionnaires.ts'
 import { trendPictureRoutes } from './trendPicture.ts'
+import { articleRoutes } from './articles.ts'
 
 export const routes: RouteTable = {
   ...systemRoutes,
@@ -80,4 +81,5 @@ export const routes: RouteTable = {
   ...checkInRoutes,
   ...questionnaireRoutes,
   ...trendPictureRoutes,
+  ...articleRoutes,
 }

@@ -7,6 +7,7 @@ import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
 import type { MallGoods } from '../data/mall.ts'
 import { mealCategories } from './content.ts'
+import { articleCategories } from './articles.ts'
 
 function integer(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() === '') return null
@@ -116,8 +117,9 @@ export const mallRoutes: RouteTable = {
     auth: 'public',
     handle: ({ db, params }) => {
       const type = integer(params.type) ?? 1
-      // Type 2 are the meal categories, kept with the meals.
+      // Types 2 and 3 are the meal and article categories, kept with the meals and the articles.
       if (type === 2) return ok(mealCategories(db))
+      if (type === 3) return ok(articleCategories(db))
       return ok(db.mall.categories.filter((category) => category.type === type).map(({ id, categoryName }) => ({ id, categoryName })))
     },
   },

@@ -289,7 +289,8 @@ export interface MediaFacility {
   chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; compressed?: boolean }): Promise<PickResult>
   previewImage(options: { urls: string[]; current?: number | string }): void
   getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo } | { ok: false; errMsg: string }>
-  compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
+  /** A JPEG copy at `quality` (1–100); `width` in px scales it down in proportion. */
+  compressImage(src: string, quality: number, width?: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
 }
 
 export interface CanvasFacility {

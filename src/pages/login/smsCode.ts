@@ -78,3 +78,17 @@ export function codeButtonOf(page: CodeButtonState): Pick<SmsCodeRequest, 'busy'
     },
   }
 }
+
+/** A page that confirms an action with a code sent to the signed-in user's own phone. */
+export interface OwnPhoneCodePage extends CodeButtonState {
+  userInfo: { phone?: string }
+  showTip(text: string): void
+}
+
+/** Sends the code of `type` to the user's own phone; taps while one runs or counts down do nothing. */
+export function sendOwnPhoneCode(page: OwnPhoneCodePage, type: number): void {
+  if (page.inHandle || page.getVierterCode) return
+  const phone = page.userInfo.phone
+  if (!phone) return page.showTip('未绑定手机')
+  sendSmsCode({ phone, type, texts: REASON_TEXTS, tip: (text) => page.showTip(text), ...codeButtonOf(page) })
+}

@@ -48,6 +48,17 @@ export function shareThumbnail(record: { sharePic?: string | null; coverPic?: st
 /** Holds the small thumbnail made on iOS for the life of a page. */
 export interface ThumbnailCache {
   tempImgSrc: string | null
+  /** what the thumbnail was made for, when the caller names it */
+  key?: string
+}
+
+export interface ThumbnailOptions {
+  /** JPEG quality, 1–100; the goods pages use the lowest */
+  quality?: number
+  /** width in px of the copy; unset keeps the picture's own */
+  width?: number
+  /** what the thumbnail stands for: a thumbnail made for another key is made again */
+  key?: string
 }
 
 /**
@@ -55,21 +66,25 @@ export interface ThumbnailCache {
  * picture of the first share and reused for the page's later shares. Null when it
  * cannot be made; the share is then dropped.
  */
-export async function chatThumbnail(imgUrl: string, cache: ThumbnailCache): Promise<string | null> {
+export async function chatThumbnail(imgUrl: string, cache: ThumbnailCache, options: ThumbnailOptions = {}): Promise<string | null> {
   if (platform.system.info().osName !== 'iOS') return imgUrl
-  if (cache.tempImgSrc) return cache.tempImgSrc
+  if (cache.tempImgSrc && (options.key === undefined || cache.key === options.key)) return cache.tempImgSrc
   const info = await platform.media.getImageInfo(imgUrl)
   if (!info.ok) {
     platform.log('share thumbnail unreadable', info.errMsg)
     return null
   }
-  // The lowest quality: WeChat refuses large thumbnails.
-  const small = await platform.media.compressImage(info.info.path, 1)
+  // The lowest quality unless asked otherwise: WeChat refuses large thumbnails.
+  const quality = options.quality ?? 1
+  const small = await (options.width === undefined
+    ? platform.media.compressImage(info.info.path, quality)
+    : platform.media.compressImage(info.info.path, quality, options.width))
   if (!small.ok) {
     platform.log('share thumbnail not compressed', small.errMsg)
     return null
   }
   cache.tempImgSrc = small.path
+  cache.key = options.key
   return small.path
 }
 

@@ -45,9 +45,9 @@ export function getImageInfo(src: string): Promise<{ ok: true; info: ImageInfo }
   )
 }
 
-export function compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
+export function compressImage(src: string, quality: number, width?: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
   return import('./pictures').then(
-    (pictures) => pictures.compressImage(src, quality),
+    (pictures) => pictures.compressImage(src, quality, width),
     () => ({ ok: false as const, errMsg: 'compressImage:fail' }),
   )
 }

@@ -21,13 +21,14 @@ export async function getImageInfo(src: string): Promise<{ ok: true; info: Image
   }
 }
 
-export async function compressImage(src: string, quality: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
+export async function compressImage(src: string, quality: number, width?: number): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
   try {
     const img = await loadImage(src)
     const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    canvas.getContext('2d')?.drawImage(img, 0, 0)
+    const scale = width && width > 0 && img.naturalWidth > 0 ? width / img.naturalWidth : 1
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0.1, quality / 100))))
     if (!blob) return { ok: false, errMsg: 'compressImage:fail' }
     return { ok: true, path: registerTempFile(URL.createObjectURL(blob)) }
