@@ -3,6 +3,7 @@
 import { formatDate } from '@/utils/util'
 import { fillWatermark, type WatermarkContext } from '@/pages/index/watermark'
 import type { PairedReport } from './checkInKeys'
+import { verticalRange } from '@/pages/home/trendChart'
 
 export const PICTURE_WIDTH = 750
 export const PICTURE_HEIGHT = 1560
@@ -26,19 +27,8 @@ export const CLOSE_DELAY_MS = 1000
 export const WEIGHT_SERIES = { name: '体重', color: '#ea8e11' }
 export const FAT_SERIES = { name: '体脂', color: '#06afe4' }
 
-/**
- * The y range of a series: from 100 down and 0 up, a value below the minimum so far sets it to
- * its whole part − 5, then one above the maximum so far sets that to its whole part + 5.
- */
-export function yBounds(values: readonly number[]): { min: number; max: number } {
-  let min = 100
-  let max = 0
-  for (const value of values) {
-    if (value < min) min = Math.trunc(value) - 5
-    if (value > max) max = Math.trunc(value) + 5
-  }
-  return { min, max }
-}
+/** The y range of a series: the trend pages' own rule. */
+export const yBounds = verticalRange
 
 /** The empty x labels: 2 for 2 points, 3 for 3, else 4. */
 export function categoriesFor(points: number): string[] {

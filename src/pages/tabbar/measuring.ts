@@ -200,16 +200,10 @@ export class Measuring {
   show(): number {
     const s = this.s
     this.visible = true
-    s.loading = 0
     s.checkOther = false
     s.suoCharacteristic = ''
     s.isContinuationed = false
-    this.dropConnection()
-    this.dropSearch()
-    this.closeLink()
-    s.blueOpen = true
-    this.startAfresh()
-    return ++this.ticketNo
+    return this.pullDown()
   }
 
   /** Hide and unload: nothing of this page runs on while another page is on top. */
