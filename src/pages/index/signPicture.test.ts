@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RecordingContext } from '@test/recordingContext'
-import { avatarSource, dayX, drawSignPicture, jinText, lossX, type SignPictureData, type SignPictureImages } from './signPicture'
+import { avatarSource, dayX, drawSignPicture, jinText, lossX, queryWhole, type SignPictureData, type SignPictureImages } from './signPicture'
 import { drawWatermarkTile } from './watermark'
 
 /** Also keeps the shadow each text was written and each picture drawn with. */
@@ -145,5 +145,13 @@ describe('the before-and-after picture', () => {
     const ctx = draw({}, { avatar: null, badge: null, tile: null })
     expect(ctx.images().map((args) => (args[0] as { src: string }).src)).toEqual(['first', 'second', 'bfaf', 'bbg', 'qr'])
     expect(ctx.ops.filter((o) => o.op === 'fillRect')).toHaveLength(1)
+  })
+})
+
+describe('the query numbers', () => {
+  it.each([
+    ['5', 5], ['5.7', 5], ['-150', -150], ['12abc', 12], [undefined, 0], ['', 0], ['abc', 0],
+  ])('%j is read as %i', (value, number) => {
+    expect(queryWhole(value, 0)).toBe(number)
   })
 })

@@ -123,3 +123,10 @@ export function drawSignPicture<I>(ctx: TrendPictureContext<I>, images: SignPict
   image(images.qr, 558, 1400, QR_SIZE, QR_SIZE)
   if (images.tile) fillWatermark(ctx, images.tile, 0, 0, px(PICTURE_WIDTH), px(1360))
 }
+
+/** A whole number from the query: the whole number at the start of the text ("5.7" gives 5); the fallback when absent, empty or not a number. */
+export function queryWhole(value: unknown, fallback: number): number {
+  if (value === undefined || value === null || value === '') return fallback
+  const number = Number.parseInt(String(value), 10)
+  return Number.isFinite(number) ? number : fallback
+}

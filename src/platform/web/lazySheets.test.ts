@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { lazyPayment, lazyShare, lazyWechat, onFirstUse, showModal } from './lazySheets'
+import { standInsGone } from '@test/standInSheets'
 
 function sheetButtons(): string[] {
   return [...document.querySelectorAll('.stand-in-sheet button')].map((el) => el.textContent?.trim() ?? '')
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await standInsGone()
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
 })

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createDb } from '../../../demo-backend/db.ts'
 import { orderRoutes } from '../../../demo-backend/handlers/orders.ts'
 import { PAYMENT_NOTIFY_PATH, createWebPayment, readPaymentOrder } from './payment'
+import { standInsGone } from '@test/standInSheets'
 
 /** An order of the demo backend, prepared for both providers. */
 function prepared() {
@@ -22,7 +23,8 @@ async function answerSheet(button: string) {
   target.click()
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await standInsGone()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })

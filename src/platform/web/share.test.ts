@@ -4,6 +4,7 @@ import { getShare } from '@/utils/share'
 import { installPlatform } from '..'
 import { createFakePlatform } from '../fake'
 import { createWebShare } from './share'
+import { standInsGone } from '@test/standInSheets'
 
 function sheetButtons(): string[] {
   return [...document.querySelectorAll('.stand-in-sheet button')].map((el) => el.textContent?.trim() ?? '')
@@ -16,7 +17,8 @@ async function answerSheet(button: string) {
   await flushPromises()
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await standInsGone()
   document.body.innerHTML = ''
 })
 

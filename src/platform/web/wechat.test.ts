@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createDemoBackend, type DemoBackend } from '../../../demo-backend/index.ts'
 import { BOUND_OPEN_ID, NEW_OPEN_IDS } from '../../../demo-backend/data/wechat.ts'
 import { createWebWechat } from './wechat'
+import { standInsGone } from '@test/standInSheets'
 
 let backend: DemoBackend
 
@@ -30,7 +31,8 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(fetchFromDemo))
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await standInsGone()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })

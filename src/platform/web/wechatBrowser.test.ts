@@ -4,6 +4,7 @@ import { createDemoBackend, type DemoBackend } from '../../../demo-backend/index
 import { BOUND_OPEN_ID } from '../../../demo-backend/data/wechat.ts'
 import { notifyBrowserPayment, webOpenIdOf, webPayRoutes } from '../../../demo-backend/handlers/webPay.ts'
 import { BROWSER_PAY_NOTIFY_PATH, createWechatBrowser } from './wechatBrowser'
+import { standInsGone } from '@test/standInSheets'
 
 let backend: DemoBackend
 
@@ -33,7 +34,8 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(fetchFromDemo))
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await standInsGone()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
   delete (window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge
