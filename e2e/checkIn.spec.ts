@@ -99,18 +99,25 @@ test('the check-in home, the style chooser and the two report pickers of a user 
   await screenshot(page, 'checkin-picker')
   await topPage(page).locator('.picker__head').scrollIntoViewIfNeeded()
   await screenshot(page, 'checkin-picker-top')
+  const chosen = (await summary.textContent())!
   await topPage(page).getByText('立即分享', { exact: true }).click()
   await expectTop(page, '/pages/index/shareSignPic')
-  const sent = Object.fromEntries(
-    await topPage(page).locator('.placeholder-row').evaluateAll((list) => list.map((row) => [row.children[0].textContent, row.children[1].textContent])),
-  ) as Record<string, string>
-  expect(sent).toMatchObject({ from: '1', type: '1' })
-  const first = JSON.parse(sent.firstReport)
-  const last = JSON.parse(sent.lastReport)
+  // The picture (its own walk follows it further) opens for the share task with the stored pair.
+  await expect(topPage(page).locator('.sign-pic__bar button')).toHaveText(['重新选择', '保存', '分享'])
+  const stored = (key: string) => page.evaluate((name) => {
+    const value = JSON.parse(localStorage.getItem(`vesuna:${name}`) ?? 'null')
+    return typeof value === 'string' ? JSON.parse(value) : value
+  }, key)
+  await expect.poll(() => stored('shareReportType')).toBe(1)
+  const first = await stored('shareReportFirst')
+  const last = await stored('shareReportLast')
   expect(first.reportTimeFor).toMatch(/^\d{4}年\d\d月\d\d日$/)
   expect(last.reportTime).toBeGreaterThan(first.reportTime)
-  expect(Number(sent.lossWeight)).toBe(first.weight - last.weight)
-  expect(Number(sent.dayNum)).toBe(Math.ceil((last.reportTime - first.reportTime) / 86_400_000))
+  const [, dayNum, , loss] = /^(\d+)天减脂(-?[\d.]+)KG减重(-?[\d.]+)KG$/.exec(chosen)!
+  expect(Number(loss)).toBeCloseTo((first.weight - last.weight) / 100, 2)
+  expect(Number(dayNum)).toBe(Math.ceil((last.reportTime - first.reportTime) / 86_400_000))
+  // Back once the picture is drawn (its indicator blocks the screen meanwhile).
+  await expect(topPage(page).locator('.sign-pic__work')).toHaveCount(0, { timeout: 15_000 })
 
   // Back twice to the chooser; the trend picker lists one row a day.
   await back(page)

@@ -108,7 +108,7 @@ test('the rewards hub: banner, rules, balances, the lottery and the three balanc
   await expectTop(page, '/pages/release/relseListc')
   const money = topPage(page)
   await expect(money.locator('.balance__tiles')).toContainText('玩赚打卡金')
-  await expect(money.locator('.balance__tile')).toHaveCount(3)
+  await expect(money.locator('.balance__tile')).toHaveCount(5)
   await expect.poll(() => money.locator('.balance__tile').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await screenshot(page, 'rewards-money')
 })

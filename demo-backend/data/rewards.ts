@@ -77,7 +77,19 @@ export const PRIZES: Prize[] = [
 const DAY = 86_400_000
 const RECORDS_PER_LIST = 26
 
-export const LINK_PICTURES = ['rewards/link/home.svg', 'rewards/link/assets.svg', 'rewards/link/web.svg']
+export const LINK_PICTURES = [
+  'rewards/link/home.svg', 'rewards/link/assets.svg', 'rewards/link/web.svg', 'rewards/link/checkShare.svg', 'rewards/link/shareCard.svg',
+]
+
+/** A sample before-and-after pair for the share card tile, as the pickers hand it on. */
+const SAMPLE_PAIR = {
+  dayNum: 14,
+  lossWeight: 250,
+  lossFat: 35,
+  firstReport: JSON.stringify({ reportId: 0, reportTime: Date.UTC(2026, 1, 28, 23, 20), weight: 8360, bfc: 245, reportTimeFor: '2026年03月01日' }),
+  lastReport: JSON.stringify({ reportId: 0, reportTime: Date.UTC(2026, 2, 13, 23, 30), weight: 8110, bfc: 210, reportTimeFor: '2026年03月14日' }),
+}
+export const SHARE_CARD_LINK = `/pages/release/shareCard?${Object.entries(SAMPLE_PAIR).map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 export const RULE_PICTURE_KEY = 'rewards/rule.svg'
 
 /** Seed balances: balls, 打卡金 fen, 悠悠币 fen. */
@@ -139,6 +151,8 @@ export function createRewardsData(now: number, ordersOf: (userId: number) => num
       { id: 2, type: 3, coverPic: LINK_PICTURES[0], linkType: 1, link: '/pages/release/home' },
       { id: 3, type: 3, coverPic: LINK_PICTURES[1], linkType: 1, link: '/pages/my/assetsDetail?t=coin' },
       { id: 4, type: 3, coverPic: LINK_PICTURES[2], linkType: 2, link: '/demo-h5/index.html?from=coin' },
+      { id: 5, type: 3, coverPic: LINK_PICTURES[3], linkType: 1, link: '/pages/release/checkShare' },
+      { id: 6, type: 3, coverPic: LINK_PICTURES[4], linkType: 1, link: SHARE_CARD_LINK },
     ],
     answeredDraws: new Set(),
     fixedPrizes: [],
@@ -183,6 +197,8 @@ export function rewardPictures(): [string, StoredFile][] {
     [LINK_PICTURES[0], svg(tile('#ffb100', '#ff7a00', '每日打卡领红包', '分享、发帖都能赚打卡金'))],
     [LINK_PICTURES[1], svg(tile('#4fc3f7', '#0099ff', '我的资产明细', '打卡金收支一目了然'))],
     [LINK_PICTURES[2], svg(tile('#f78ca0', '#d2151b', '减脂攻略', '看攻略，轻松瘦'))],
+    [LINK_PICTURES[3], svg(tile('#8bd46e', '#2bb24c', '打卡分享', '晒出你的减脂成果'))],
+    [LINK_PICTURES[4], svg(tile('#7fd3f7', '#01aae6', '减脂对比卡', '前后对比，一眼看见改变'))],
     [RULE_PICTURE_KEY, svg(RULE_SVG)],
   ]
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInToken } from '../testing.ts'
-import { PRIZES, pickByOdds } from '../data/rewards.ts'
+import { LINK_PICTURES, PRIZES, SHARE_CARD_LINK, pickByOdds } from '../data/rewards.ts'
 import { lottery } from './rewards.ts'
 
 const NOW = Date.now()
@@ -149,7 +149,11 @@ describe('the hub\'s other content', () => {
     expect(entries.some((e: { link: string }) => e.link === '')).toBe(true)
     const links = (type: number) => call('/get/rest/brivelmodule/BusLinkService/getLinkByType', { type }).dataSet.map((l: { link: string }) => l.link)
     expect(links(2)).toEqual(['/pages/release/home'])
-    expect(links(3)).toEqual(['/pages/release/home', '/pages/my/assetsDetail?t=coin', '/demo-h5/index.html?from=coin'])
+    expect(links(3)).toEqual(['/pages/release/home', '/pages/my/assetsDetail?t=coin', '/demo-h5/index.html?from=coin', '/pages/release/checkShare', SHARE_CARD_LINK])
+    // The card's sample pair survives the trip through its query.
+    const card = new URLSearchParams(SHARE_CARD_LINK.split('?')[1])
+    expect([card.get('dayNum'), card.get('lossWeight'), card.get('lossFat')]).toEqual(['14', '250', '35'])
+    expect(JSON.parse(card.get('lastReport')!)).toMatchObject({ reportTimeFor: '2026年03月14日', weight: 8110 })
   })
 
   it('lists a mall banner that opens the hub, and its pictures exist', () => {
@@ -159,5 +163,6 @@ describe('the hub\'s other content', () => {
     expect(backend.db.files.has(banner!.picUrl)).toBe(true)
     expect(backend.db.protocols.coinRule.protocolContext).toMatch(/<img[^>]+rewards\/rule\.svg/i)
     expect(backend.db.files.has('rewards/rule.svg')).toBe(true)
+    expect(LINK_PICTURES.filter((key) => !backend.db.files.has(key))).toEqual([])
   })
 })

@@ -59,7 +59,7 @@ describe.each(PAGES)('the balance page $path', (page) => {
   it('shows "去提现" and the task tiles only where they belong', () => {
     expect(topFrame().text().includes('去提现')).toBe(page.withdraw)
     expect(find('.balance__tiles').exists()).toBe(page.tiles)
-    if (page.tiles) expect(topFrame().findAll('.balance__tile')).toHaveLength(3)
+    if (page.tiles) expect(topFrame().findAll('.balance__tile')).toHaveLength(5)
     expect(asked('getLinkByType').length > 0).toBe(page.tiles)
   })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { app, fake, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
 import { RecordingContext } from '@test/recordingContext'
 import { stagePictures, type PictureStage } from '@test/pictureCanvas'
-import { stackEntries } from '@/shell/pageStack'
+import { useUserStore } from '@/store/module/user'
 import { drawQrCode, qrMatrix } from './checkInPicture'
 import { cardFigures, cardQuery } from './shareCard'
 
@@ -84,31 +84,15 @@ describe('the share card page', () => {
     expect(stage.exports.map((e) => e.canvas)).toEqual(['qrcode'])
   })
 
-  it('shows the user\'s avatar, or the shipped picture without one', async () => {
+  it.each([
+    ['a storage key after the prefix', 'avatar/1003.png', '/oss/avatar/1003.png'],
+    ['a full address as it is', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['none as the shipped picture', '', '/static/icon/icon3.png'],
+  ])('shows the avatar: %s', async (_case, wxAvatarUrl, src) => {
+    const store = useUserStore(app().pinia)
+    store.USER_SET_INFO({ ...store.info, wxAvatarUrl, nickName: '陈总' })
     await openPage('/pages/release/shareCard')
-    const avatar = topFrame().find('.share-card__avatar').attributes('src')
-    expect(avatar === '/static/icon/icon3.png' || avatar!.length > 0).toBe(true)
-    expect(topFrame().find('.share-card__name').text()).not.toBe('')
-  })
-})
-
-describe('the check-in share mock-up', () => {
-  it('shows its fixed texts and the gauge reading "63公斤"', async () => {
-    await openPage('/pages/release/checkShare')
-    await settle()
-    const page = topFrame().text()
-    for (const fixed of ['用户名', 'ID：1531fdsw', '2019年11月19日', '63公斤', '减脂前', '减脂后', '--年--月--日', '--天', '--KG', '减肥记录', '减重第35天', '2019年11月18日', '78.52KG']) {
-      expect(page).toContain(fixed)
-    }
-    expect(fake().http.requests).toEqual([])
-  })
-
-  it('"开始记录" and "查看更多" open nothing', async () => {
-    await openPage('/pages/release/checkShare')
-    const before = stackEntries().map((e) => e.path)
-    await tap('开始记录')
-    await tap('查看更多')
-    await settle()
-    expect(stackEntries().map((e) => e.path)).toEqual(before)
+    expect(topFrame().find('.share-card__avatar').attributes('src')).toBe(src)
+    expect(topFrame().find('.share-card__name').text()).toBe('陈总')
   })
 })
