@@ -101,8 +101,7 @@ test('signed in: like and un-like a meal, page the meals by category and the vid
   await screenshot(page, 'meal-list-lunch-end')
   await cards.nth(1).locator('.meal-card__name').click()
   await expectTop(page, '/pages/social/fatLossDetail')
-  // The detail is still a placeholder that shows the query it got.
-  await expect(topPage(page).locator('.placeholder-row')).toHaveText(['id4'])
+  await expect(topPage(page).locator('.cdetail__title')).toHaveText('减脂三文鱼波奇饭')
   await back(page, '/pages/social/fatLossList')
   await back(page, SOCIAL)
 
@@ -118,7 +117,7 @@ test('signed in: like and un-like a meal, page the meals by category and the vid
   await screenshot(page, 'video-list')
   await topPage(page).locator('.video-card').nth(2).click()
   await expectTop(page, '/pages/social/teachVideoDetail')
-  await expect(topPage(page).locator('.placeholder-row')).toHaveText(['id3'])
+  await expect(topPage(page).locator('.cdetail__title')).toHaveText('办公室久坐拉伸')
 })
 
 test('the search page’s food "鸡胸肉" opens its information, grade, nutrients and the meals made with it', async ({ page }) => {

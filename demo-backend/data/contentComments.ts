@@ -17,7 +17,8 @@ const MEAL_TEXTS = [
   '坚持一周瘦了两斤',
 ]
 const VIDEO_TEXTS = ['跟练第三天，出了好多汗', '膝盖不好可以做吗？', '节奏刚刚好，适合新手', '每天早上练一遍', '动作要点讲得很清楚', '求出进阶版！']
-const REPLY_TEXTS = ['可以的，换成杂粮饭热量差不多', '一起加油！', '超市冷柜里就有', '我也是这么做的', '注意动作慢一点', '谢谢分享～']
+const MEAL_REPLIES = ['可以的，换成杂粮饭热量差不多', '一起加油！', '超市冷柜里就有', '我也是这么做的', '谢谢分享～']
+const VIDEO_REPLIES = ['注意动作慢一点', '一起加油！', '可以先从低冲击版开始', '我也每天跟练', '谢谢分享～']
 
 interface Thread {
   /** comment type: 2 meal, 4 video */
@@ -28,15 +29,16 @@ interface Thread {
   repliesAt: number
   replies: number
   texts: string[]
+  replyTexts: string[]
 }
 
 const THREADS: Thread[] = [
-  { type: COMMENT_TYPE.meal, outId: 4, comments: 7, repliesAt: 0, replies: 4, texts: MEAL_TEXTS },
-  { type: COMMENT_TYPE.meal, outId: 1, comments: 3, repliesAt: 1, replies: 2, texts: MEAL_TEXTS },
-  { type: COMMENT_TYPE.meal, outId: 3, comments: 2, repliesAt: 0, replies: 1, texts: MEAL_TEXTS },
-  { type: COMMENT_TYPE.meal, outId: 12, comments: 4, repliesAt: 2, replies: 2, texts: MEAL_TEXTS },
-  { type: COMMENT_TYPE.video, outId: 1, comments: 6, repliesAt: 0, replies: 3, texts: VIDEO_TEXTS },
-  { type: COMMENT_TYPE.video, outId: 2, comments: 2, repliesAt: 1, replies: 1, texts: VIDEO_TEXTS },
+  { type: COMMENT_TYPE.meal, outId: 4, comments: 7, repliesAt: 0, replies: 4, texts: MEAL_TEXTS, replyTexts: MEAL_REPLIES },
+  { type: COMMENT_TYPE.meal, outId: 1, comments: 3, repliesAt: 1, replies: 2, texts: MEAL_TEXTS, replyTexts: MEAL_REPLIES },
+  { type: COMMENT_TYPE.meal, outId: 3, comments: 2, repliesAt: 0, replies: 1, texts: MEAL_TEXTS, replyTexts: MEAL_REPLIES },
+  { type: COMMENT_TYPE.meal, outId: 12, comments: 4, repliesAt: 2, replies: 2, texts: MEAL_TEXTS, replyTexts: MEAL_REPLIES },
+  { type: COMMENT_TYPE.video, outId: 1, comments: 6, repliesAt: 0, replies: 3, texts: VIDEO_TEXTS, replyTexts: VIDEO_REPLIES },
+  { type: COMMENT_TYPE.video, outId: 2, comments: 2, repliesAt: 1, replies: 1, texts: VIDEO_TEXTS, replyTexts: VIDEO_REPLIES },
 ]
 
 /** Adds the meal and video threads to a fresh store. */
@@ -74,7 +76,7 @@ export function seedContentComments(data: CommentData, members: SocialMember[], 
           nickName: replier.nickName,
           userPic: replier.wxAvatarUrl,
           gmtCreate: comment.gmtCreate + (r + 1) * 7 * MINUTE,
-          content: REPLY_TEXTS[(r + t) % REPLY_TEXTS.length],
+          content: thread.replyTexts[(r + t) % thread.replyTexts.length],
           commentPic: '',
           reply: comment.id,
           replyUser: answered?.id ?? null,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { Apis } from '@/api/services'
 import { callHook, stackEntries, topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { contentData } from '../../../demo-backend/handlers/content.ts'
 
@@ -266,6 +266,25 @@ describe('sharing a meal', () => {
     expect(compress).toHaveBeenCalledOnce()
     expect(compress).toHaveBeenCalledWith(`${Apis.filePrefix}content/meal/4.svg`, 50, 100)
     expect(fake().shares.map((s) => s.imageUrl)).toEqual(['temp://meal.jpg', 'temp://meal.jpg'])
+  })
+
+  it('on iOS gives a meal opened above another its own thumbnail, and the lower page keeps its own', async () => {
+    fake().systemInfo.osName = 'iOS'
+    const compress = vi.spyOn(fake().media, 'compressImage').mockImplementation((src) => Promise.resolve({ ok: true, path: `temp://small/${src}` }))
+    mountSignedIn()
+    await openPage(DETAIL, { id: '4' })
+    await shareTap()
+    topVm<{ navigateTo(path: string): void }>().navigateTo(`${DETAIL}?id=1`)
+    await settle()
+    await shareTap()
+    await pressBack()
+    await shareTap()
+    expect(compress).toHaveBeenCalledTimes(2)
+    expect(fake().shares.map((s) => [s.summary, s.imageUrl])).toEqual([
+      ['减脂三文鱼波奇饭', `temp://small/${Apis.filePrefix}content/meal/4.svg`],
+      ['减脂鸡胸肉藜麦饭', `temp://small/${Apis.filePrefix}content/meal/1.svg`],
+      ['减脂三文鱼波奇饭', `temp://small/${Apis.filePrefix}content/meal/4.svg`],
+    ])
   })
 
   it.each([
