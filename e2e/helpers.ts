@@ -1,9 +1,17 @@
 import { expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
+/**
+ * A document of the app's origin that runs no app, for writing its storage: an app left running from an
+ * earlier session could answer a call refused after the reset by clearing the session just written.
+ */
+async function openOriginWithoutApp(page: Page): Promise<void> {
+  await page.goto('/static/logo.png')
+}
+
 /** A fresh phone: empty storage, the demo backend reset. */
 export async function freshStart(page: Page, path = '/'): Promise<void> {
-  await page.goto('/')
+  await openOriginWithoutApp(page)
   await page.evaluate(() => {
     localStorage.clear()
     sessionStorage.clear()
@@ -45,7 +53,7 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 
 /** Starts the app signed in as a demo user (by phone), past the guide. */
 export async function startSignedIn(page: Page, phone = '13800000001', path = '/'): Promise<number> {
-  await page.goto('/')
+  await openOriginWithoutApp(page)
   await page.request.post('/__demo/reset')
   const reply = await page.request.post('/__demo/login-as', { data: { phone } })
   const { accessKey, secretKey, memId } = (await reply.json()) as { accessKey: string; secretKey: string; memId: number }
