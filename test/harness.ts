@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper, type DOMWrapper } from '@vue/tes
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach } from 'vitest'
-import { platform } from '@/platform'
+import { platform, type HttpRequestOptions } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
-import { navigationsSettled, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
+import { navigationsSettled, openPush, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
 import { appGlobals } from '@/shell/install'
 import { Constant } from '@/utils/Constant'
 import { createDemoBackend, type DemoBackend } from '../demo-backend/index.ts'
@@ -48,6 +48,20 @@ export async function settle(): Promise<void> {
     await nextTick()
   }
   await flushPromises()
+}
+
+/** Opens `path` on top of the pages `below`, the first of them opened as the only page. */
+export async function openOver(below: string[], path: string, query: Record<string, string> = {}): Promise<VueWrapper> {
+  await openPage(below[0])
+  for (const opener of below.slice(1)) await openPush(opener, {})
+  await openPush(path, query)
+  await settle()
+  return topFrame()
+}
+
+/** The requests the page sent to a REST method. */
+export function requestsTo(method: string): HttpRequestOptions[] {
+  return fake().http.requests.filter((request) => request.url.includes(`/${method}`))
 }
 
 /** Opens a page as the only page (a relaunch), as a link from outside would. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openOver, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { HANGS, answerMethods, stagePictures, type PictureStage } from '@test/pictureCanvas'
 import { platform, type HttpRequestOptions } from '@/platform'
-import { openPush, stackEntries, topPage } from '@/shell/pageStack'
+import { stackEntries, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { SHARE_REPORT_DATE, SHARE_REPORT_TYPE, dayText } from '@/pages/release/checkInKeys'
 
@@ -34,14 +34,8 @@ const finished = () => topVm<{ finished: boolean }>().finished
 async function open(query: Record<string, string> = QUERY, below: string[] = [], prepare?: (stage: PictureStage) => void) {
   stage = stagePictures()
   prepare?.(stage)
-  if (below.length) {
-    await openPage(below[0])
-    for (const path of below.slice(1)) await openPush(path, {})
-    await openPush(PAGE, query)
-    await settle()
-  } else {
-    await openPage(PAGE, query)
-  }
+  if (below.length) await openOver(below, PAGE, query)
+  else await openPage(PAGE, query)
 }
 
 /** Lets the report pictures settle their rings and run their chains to the end. */

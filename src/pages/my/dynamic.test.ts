@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { communityData } from '../../../demo-backend/handlers/community.ts'
 
 const query = (r: HttpRequestOptions) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const cards = () => topFrame().findAll('.grid-card')
 const chosen = () => topFrame().findAll('.grid-card__mark--on')
 const lastModal = () => fake().ui.modals.at(-1)?.options

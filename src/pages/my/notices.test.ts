@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { commentNoticeLink, likeNoticeLink, unreadCount, type SocialNotice } from './notices'
 import type { BusAttention } from './follows'
 
 const query = (r: HttpRequestOptions) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const notices = () => topFrame().findAll('.notice')
 const people = () => topFrame().findAll('.person-row')
 const lastModal = () => fake().ui.modals.at(-1)?.options

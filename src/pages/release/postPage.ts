@@ -26,6 +26,7 @@ import {
   type FollowedUser,
   type PostFormValues,
 } from './postForm'
+import type { PostFormProps } from './postForm.vue'
 
 /** What each page decides. */
 interface PostHost {
@@ -39,6 +40,13 @@ interface PostHost {
   /** The creation request failed. */
   onPostFailed(): void
 }
+
+/** The form's properties both pages set alike. */
+type SharedFormState = Pick<
+  PostFormProps,
+  | 'localhostList' | 'count' | 'coverUrl' | 'aiteVal' | 'topicVal' | 'addsVal' | 'userList' | 'topicList'
+  | 'allAiteCheck' | 'allTopicCheck' | 'showAite' | 'showTopic' | 'filePrefix'
+>
 
 // The running upload run or creation of each page, kept out of its reactive state.
 const runs = new WeakMap<object, Subscription>()
@@ -79,6 +87,43 @@ export const PostPage = defineComponent({
       show: false,
       tipText: '',
     }
+  },
+  computed: {
+    /** What both pages hand the post form; each adds its own differences. */
+    formState(): SharedFormState {
+      return {
+        localhostList: this.localhostList,
+        count: this.count,
+        coverUrl: this.coverUrl,
+        aiteVal: this.aiteVal,
+        topicVal: this.topicVal,
+        addsVal: this.addsVal,
+        userList: this.userList,
+        topicList: this.topicList,
+        allAiteCheck: this.allAiteCheck,
+        allTopicCheck: this.allTopicCheck,
+        showAite: this.showAite,
+        showTopic: this.showTopic,
+        filePrefix: this.filePrefix,
+      }
+    },
+    /** The form's events both pages answer alike. */
+    formEvents(): Record<string, (...args: never[]) => void> {
+      return {
+        submit: this.submit,
+        closeItem: this.closeItem,
+        showImg: this.showImg,
+        clickShowAite: this.clickShowAite,
+        chageAite: this.chageAite,
+        allAite: this.allAite,
+        confirmAite: this.confirmAite,
+        clickShowTopic: this.clickShowTopic,
+        chageTopic: this.chageTopic,
+        allTopic: this.allTopic,
+        confirmTopic: this.confirmTopic,
+        changeAdds: this.changeAdds,
+      }
+    },
   },
   beforeUnmount() {
     stopRunOf(this)

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile, UploadResult } from '@/platform'
 import { openPush, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { postingControl } from '../../../demo-backend/handlers/posting.ts'
 import { communityData } from '../../../demo-backend/handlers/community.ts'
 
 const PAGE = '/pages/release/posting'
 const picture = (n: number, size = 2000): PickedFile => ({ path: `blob:pic/${n}`, size, name: `p${n}.png`, type: 'image/png' })
 const video = (size = 5_000_000): PickedFile => ({ path: 'blob:video/1', size, name: 'v.mp4', type: 'video/mp4', duration: 20 })
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const sent = () => asked('addBusPost').map((r) => r.data as Record<string, unknown>)
 const tiles = () => topFrame().findAll('.post-form__media .post-form__tile:not(.post-form__add)')
 const addTile = () => topFrame().find('.post-form__media .post-form__add')

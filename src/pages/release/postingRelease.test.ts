@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform'
-import { openPush, stackEntries, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { stackEntries, topPage } from '@/shell/pageStack'
+import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openOver, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { checkInPostCount, postingControl } from '../../../demo-backend/handlers/posting.ts'
 
 const PAGE = '/pages/release/postingRelease'
 const HANDED = 'temp://canvas.png'
 const picture = (n: number, size = 2000): PickedFile => ({ path: `blob:pic/${n}`, size, name: `p${n}.png`, type: 'image/png' })
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const sent = () => asked('addBusPost').map((r) => r.data as Record<string, unknown>)
 const addTile = () => topFrame().find('.post-form__media .post-form__add')
 const removeMarks = () => topFrame().findAll('.post-form__media .post-form__remove')
@@ -17,10 +17,7 @@ const page = () => topVm<{ localhostList: string[]; isCheck: boolean; show: bool
 async function open(below: string[], query: Record<string, string> = { url: HANDED, from: '1' }, phone = '13800000001') {
   mountSignedIn(phone)
   fake().tempFileSet.add(HANDED)
-  await openPage(below[0])
-  for (const path of below.slice(1)) await openPush(path, {})
-  await openPush(PAGE, query)
-  await settle()
+  await openOver(below, PAGE, query)
 }
 
 async function publish(text = '打卡第一天') {

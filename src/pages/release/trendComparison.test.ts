@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openOver, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { HANGS, answerMethods, stagePictures, type PictureStage } from '@test/pictureCanvas'
 import { platform, type HttpResult } from '@/platform'
-import { openPush, stackEntries, topPage } from '@/shell/pageStack'
+import { stackEntries, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { SHARE_REPORT_DATE, SHARE_REPORT_TYPE, dayText } from './checkInKeys'
 import { trendChartCanvas } from './trendPictureChart'
@@ -32,14 +32,8 @@ async function open(query: Record<string, string> = QUERY, below: string[] = [],
   mountSignedIn('13800000003')
   stage = stagePictures()
   prepare?.(stage)
-  if (below.length) {
-    await openPage(below[0])
-    for (const path of below.slice(1)) await openPush(path, {})
-    await openPush(PAGE, query)
-    await settle()
-  } else {
-    await openPage(PAGE, query)
-  }
+  if (below.length) await openOver(below, PAGE, query)
+  else await openPage(PAGE, query)
 }
 
 async function drawn() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { contentData } from '../../../demo-backend/handlers/content.ts'
 
@@ -15,7 +15,7 @@ function script(answers: Record<string, (request: HttpRequestOptions) => HttpRes
   }
 }
 
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const query = (request: HttpRequestOptions) => Object.fromEntries(new URL(request.url, 'http://x').searchParams)
 const lines = () => topFrame().findAll('.food__line').map((line) => line.text())
 const rows = () => topFrame().findAll('.nutrients__row').map((row) => row.text())

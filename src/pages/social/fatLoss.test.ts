@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 
 type Answer = HttpResult | Promise<HttpResult>
@@ -23,7 +23,7 @@ function script(answers: Record<string, (request: HttpRequestOptions) => Answer>
   }
 }
 
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const query = (request: HttpRequestOptions) => Object.fromEntries(new URL(request.url, 'http://x').searchParams)
 const pane = (name: 'SocialFatLoss' | 'SocialTeachVideo') => topFrame().findComponent({ name }) as VueWrapper
 const mealPane = () => pane('SocialFatLoss')

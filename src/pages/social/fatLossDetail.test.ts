@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { Apis } from '@/api/services'
 import { callHook, stackEntries, topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { contentData } from '../../../demo-backend/handlers/content.ts'
 
@@ -22,7 +22,7 @@ const meal = (fields: Record<string, unknown> = {}) => ({
   id: 4, comboName: '测试餐', comboPic: 'content/meal/4.svg', comboVideo: '', buId: 3007, nickName: '作者', userPic: '', gmtCreate: Date.now() - 3 * 3600_000,
   busGoods: null, contentExtList: [], ...fields,
 })
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const sent = () => asked('addBusComment').map((r) => r.data as Record<string, unknown>)
 const shareTap = async () => {
   callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { contentData } from '../../../demo-backend/handlers/content.ts'
 
@@ -16,7 +16,7 @@ function script(answers: Record<string, (request: HttpRequestOptions) => HttpRes
   }
 }
 
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const query = (request: HttpRequestOptions) => Object.fromEntries(new URL(request.url, 'http://x').searchParams)
 const pages = () => asked('getBusComboByPageApp').map(query).map((q) => `${q.category}:${q.pageNo}`)
 const tabs = () => topFrame().findAll('.content-list__nav').map((tab) => tab.text())

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { callHook } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { communityData } from '../../../demo-backend/handlers/community.ts'
 import { DETAIL_SAMPLES, LOST_MENTION } from '../../../demo-backend/data/postDetail.ts'
 import { isOwnPost, likersStrip, nextType, type PostDetail } from './socialDetail'
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 const DETAIL = '/pages/social/socialDetail'
 const query = (r: HttpRequestOptions) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const sent = (method: string) => asked(method).map((r) => r.data as Record<string, unknown>)
 const data = () => communityData(demoBackend().db)
 const post = (id: number) => data().posts.find((p) => p.id === id)!

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform'
 import { Apis } from '@/api/services'
 import { callHook, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 
 const DETAIL = '/pages/social/teachVideoDetail'
 const envelope = (dataSet: unknown): HttpResult => ({ ok: true, statusCode: 200, data: { returnCode: '000000', errorInfo: '', dataSet }, errMsg: 'request:ok' })
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const shareTap = async () => {
   callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
   await settle()

@@ -3,12 +3,12 @@ import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
 import { Constant } from '@/utils/Constant'
-import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { rewardsData } from '../../../demo-backend/handlers/rewards.ts'
 
 const HUB = '/pages/tabbar/release'
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const find = (selector: string) => topFrame().find(selector)
 
 type Answer = unknown | ((request: HttpRequestOptions) => HttpResult)

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { Constant } from '@/utils/Constant'
-import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { communityData } from '../../../demo-backend/handlers/community.ts'
 import { unreadCounts } from '../../../demo-backend/handlers/personal.ts'
 
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const pane = (index: number) => topFrame().findAll('.social__pane')[index]
 
 /** Answers one method with this data set, the rest from the demo backend. */

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, settle, signInAs, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, requestsTo, settle, signInAs, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { communityData } from '../../../demo-backend/handlers/community.ts'
 import type { CommunityPost } from '../../../demo-backend/data/community.ts'
 
-const asked = (method: string) => fake().http.requests.filter((r) => r.url.includes(`/${method}`))
+const asked = requestsTo
 const cards = () => topFrame().findAll('.social__pane')[2].findAll('.post-card')
 const featured = () => communityData(demoBackend().db).posts.filter((p) => p.featured).sort((a, b) => b.gmtCreate - a.gmtCreate)
 
