@@ -1,5 +1,8 @@
 // One typed interface per phone facility. Pages, services and the store call
 // only these; `web/` implements them in a browser, `fake/` in memory for tests.
+import type { SheetStack } from './sheetStack'
+
+export type { SheetStack }
 
 /** Values kept by the key-value storage keep their kind (flag, number, text, record, list). */
 export type StoredValue = unknown
@@ -364,6 +367,8 @@ export interface Platform {
   location: LocationFacility
   permissions: PermissionFacility
   appUpdate: AppUpdateFacility
+  /** Sheets and dialogs now open over the page, in the order they opened; a back closes the last first. */
+  sheets: SheetStack
   /** Debug lines go to the platform console only. */
   log(...args: unknown[]): void
 }

@@ -2,16 +2,7 @@
 // of the list, and the sign-in guard runs before the change.
 import { isPagePath } from '@/app.config'
 import { platform } from '@/platform'
-import {
-  goBack,
-  normalizePath,
-  openPush,
-  openRelaunch,
-  openReplace,
-  openTab,
-  topPage,
-  type PageQuery,
-} from '@/shell/pageStack'
+import { goBack, normalizePath, preparePage, runPageChange, topPage, type PageQuery, type PreparedChange } from '@/shell/pageStack'
 import { findRoute, type RouteRecord } from './routes'
 import { signInGuard } from './guard'
 
@@ -55,34 +46,27 @@ function textQuery(query: Record<string, unknown> | undefined): PageQuery {
   return out
 }
 
-const open: Record<NavigationWay, (path: string, query: PageQuery) => Promise<void>> = {
-  navigateTo: openPush,
-  redirectTo: openReplace,
-  switchTab: (path) => openTab(path),
-  reLaunch: openRelaunch,
-}
-
-async function change(way: NavigationWay, target: RouteTarget): Promise<boolean> {
+function change(way: NavigationWay, target: RouteTarget): Promise<boolean> {
   const path = normalizePath(target.path || '')
   // Only pages of the list can be opened; anything else does nothing.
   if (!isPagePath(path)) {
     platform.log('navigation refused: not a page of the app', path)
-    return false
+    return Promise.resolve(false)
   }
   const route = findRoute(path)
-  if (!route) return false
+  if (!route) return Promise.resolve(false)
   const query = textQuery(target.query)
-  const decision = await signInGuard({ name: route.name, path, query, meta: route.meta })
-  if ('cancel' in decision) return false
-  if ('redirect' in decision) {
-    const to = decision.redirect
-    const toPath = normalizePath(to.path)
-    if (!isPagePath(toPath)) return false
-    await open.navigateTo(toPath, textQuery(to.query))
-    return true
-  }
-  await open[way](path, query)
-  return true
+  // The sign-in check is part of the change: a second tap meanwhile opens nothing.
+  return runPageChange(async (): Promise<PreparedChange> => {
+    const decision = await signInGuard({ name: route.name, path, query, meta: route.meta })
+    if ('cancel' in decision) return null
+    if ('redirect' in decision) {
+      const toPath = normalizePath(decision.redirect.path)
+      if (!isPagePath(toPath)) return null
+      return preparePage('navigateTo', toPath, textQuery(decision.redirect.query))
+    }
+    return preparePage(way, path, query)
+  })
 }
 
 export const router = {

@@ -8,6 +8,8 @@ import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries, top
 const events: string[] = []
 // A path listed here loads only when the test lets it.
 const held = new Map<string, Promise<void>>()
+// What a path's page does when it is shown.
+const onShowDo = new Map<string, () => void>()
 
 // Every path draws a page that records its hooks and keeps a counter in its data.
 vi.mock('./pageRegistry', () => ({
@@ -21,6 +23,7 @@ vi.mock('./pageRegistry', () => ({
       },
       onShow() {
         events.push(`${path}:show`)
+        onShowDo.get(path)?.()
       },
       onHide() {
         events.push(`${path}:hide`)
@@ -46,7 +49,7 @@ const A = '/pages/my/orderUc'
 const B = '/pages/my/orderDetail'
 const C = '/pages/my/appeal'
 
-async function run(step: () => Promise<void> | void) {
+async function run(step: () => unknown) {
   events.length = 0
   await step()
   await settle()
@@ -98,22 +101,88 @@ describe('page stack', () => {
     expect(topPage()?.isTab).toBe(true)
   })
 
-  it.each([
-    ['push then push', () => openPush(B, {}), () => openPush(C, {}), [A, B, C]],
-    ['push then relaunch', () => openPush(B, {}), () => openRelaunch(C, {}), [C]],
-    ['relaunch then push', () => openRelaunch(B, {}), () => openPush(C, {}), [B, C]],
-    ['push then tab switch', () => openPush(B, {}), () => openTab('/pages/cart/cart'), ['/pages/cart/cart']],
-  ])('puts pages on the stack in the order asked for, even when the first loads slower: %s', async (_case, first, second, paths) => {
+  // The first page's code is held back until the test lets it go.
+  function holdFirst(path: string): () => void {
     let release = () => {}
-    held.set(B, new Promise<void>((resolve) => (release = resolve)))
-    const opened = [first(), second()]
-    // The second page has loaded by now; the first has not.
-    await flushPromises()
-    release()
-    await Promise.all(opened)
+    held.set(path, new Promise<void>((resolve) => (release = resolve)))
+    return () => {
+      release()
+      held.clear()
+    }
+  }
+
+  const changes: Array<[string, () => Promise<boolean>, string[]]> = [
+    ['push', () => openPush(B, {}), [A, B]],
+    ['replace', () => openReplace(B, {}), [B]],
+    ['relaunch', () => openRelaunch(B, {}), [B]],
+    ['tab switch', () => openTab('/pages/cart/cart'), ['/pages/cart/cart']],
+  ]
+  const slowPath = (first: () => Promise<boolean>) => (first === changes[3][1] ? '/pages/cart/cart' : B)
+
+  describe.each(changes)('while a %s is under way', (_kind, first, paths) => {
+    it.each([
+      ['a second push in the same tick', async () => [first(), openPush(C, {})]],
+      ['a second push 50 ms later', async () => {
+        const opened = first()
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        return [opened, openPush(C, {})]
+      }],
+      ['a back', async () => {
+        const opened = first()
+        goBack()
+        return [opened]
+      }],
+      ['a relaunch', async () => [first(), openRelaunch(C, {})]],
+    ])('ignores %s', async (_second, both) => {
+      const release = holdFirst(slowPath(first))
+      const opened = await both()
+      release()
+      const answers = await Promise.all(opened)
+      await settle()
+      expect(answers.slice(1)).toEqual(answers.slice(1).map(() => false))
+      expect(stackEntries().map((e) => e.path)).toEqual(paths)
+    })
+  })
+
+  it('takes a change asked for after the first one has finished', async () => {
+    await openPush(B, {})
+    expect(await openPush(C, {})).toBe(true)
     await settle()
+    expect(stackEntries().map((e) => e.path)).toEqual([A, B, C])
+  })
+
+  // A page that sends the person on as soon as it is shown (a sign-in check in its onShow, say).
+  const sendOnFromB = () =>
+    onShowDo.set(B, () => {
+      onShowDo.clear()
+      void openReplace(C, {})
+    })
+
+  it.each([
+    ['a new page', () => {
+      sendOnFromB()
+      return openPush(B, {})
+    }],
+    ['a page uncovered by a back', async () => {
+      await openPush(B, {})
+      await openPush(C, {})
+      await settle()
+      sendOnFromB()
+      goBack()
+    }],
+  ])('takes a change that %s asks for as it is shown', async (_case, open) => {
+    await open()
+    await settle()
+    expect(stackEntries().map((e) => e.path)).toEqual([A, C])
+  })
+
+  it('is ready for the next change after a page failed to load', async () => {
+    held.set(B, Promise.reject(new Error('chunk lost')))
+    await expect(openPush(B, {})).rejects.toThrow('chunk lost')
     held.clear()
-    expect(stackEntries().map((e) => e.path)).toEqual(paths)
+    expect(await openPush(C, {})).toBe(true)
+    await settle()
+    expect(stackEntries().map((e) => e.path)).toEqual([A, C])
   })
 
   it('unloads every page, tabs included, on a relaunch', async () => {

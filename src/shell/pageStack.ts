@@ -3,6 +3,7 @@
 // unloads everything. The host renders `pages()`; this module fires the hooks.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { appConfig, isTabPage, windowOptions, type WindowOptions } from '@/app.config'
+import { platform } from '@/platform'
 import { loadPage } from './pageRegistry'
 
 export type PageQuery = Record<string, string>
@@ -151,79 +152,133 @@ function show(entry: PageEntry): void {
   callHook(entry, 'onShow')
 }
 
-// Pages load side by side, but they go on the stack in the order they were
-// asked for: a quick second tap whose page loads sooner must not end up below.
-let lastChange: Promise<void> = Promise.resolve()
+// One page change at a time, as a phone takes them: while a page is being opened
+// (its sign-in check and code load included) any other change is ignored, so a
+// quick second tap cannot open a page twice. The change ends once the new page is
+// on the stack; what its hooks ask for afterwards goes through as usual.
+let changing = false
 
-function inOrder<T>(loading: Promise<T>, apply: (loaded: T) => void | Promise<void>): Promise<void> {
-  const previous = lastChange
-  const change = (async () => {
-    const loaded = await loading
-    await previous
-    await apply(loaded)
-  })()
+export function pageChangeUnderWay(): boolean {
+  return changing
+}
+
+/** A change readies its page in `prepare` and returns how to put it on the stack (null: nothing to do). */
+export type PreparedChange = (() => void) | null
+
+// The change under way. Tests wait for it (`navigationsSettled`) once its page is
+// loading, not while it waits on the person (a sign-in prompt).
+let underWay: { settled?: Promise<unknown>; loading: boolean } | null = null
+
+function markLoading(): void {
+  if (!underWay) return
+  underWay.loading = true
+  if (underWay.settled) inFlight.add(underWay.settled)
+}
+
+/** Runs one page change; false when another was under way (this one is dropped) or nothing changed. */
+export function runPageChange(prepare: () => Promise<PreparedChange>): Promise<boolean> {
+  if (changing) return Promise.resolve(false)
+  changing = true
+  const current: { settled?: Promise<unknown>; loading: boolean } = { loading: false }
+  underWay = current
+  // A change that outlives a reset of the stack (tests) ends without touching the new one.
+  const stale = () => underWay !== current
+  const change = prepare().then(
+    (apply) => {
+      if (stale()) return false
+      changing = false
+      apply?.()
+      return !!apply
+    },
+    (error: unknown) => {
+      if (!stale()) changing = false
+      throw error
+    },
+  )
   const settled = change.catch(() => undefined)
-  lastChange = settled
-  inFlight.add(settled)
-  void settled.then(() => inFlight.delete(settled))
+  current.settled = settled
+  if (current.loading) inFlight.add(settled)
+  void settled.then(() => {
+    inFlight.delete(settled)
+    if (!stale()) underWay = null
+  })
   return change
 }
 
-export function openPush(path: string, query: PageQuery): Promise<void> {
-  if (isTabPage(path)) return openTab(path)
-  return inOrder(createEntry(path, query), (entry) => {
-    hideTop()
-    state.stack.push(entry)
-    show(entry)
-  })
+function push(entry: PageEntry): void {
+  hideTop()
+  state.stack.push(entry)
+  show(entry)
 }
 
-export function openReplace(path: string, query: PageQuery): Promise<void> {
-  if (isTabPage(path)) return openTab(path)
-  return inOrder(createEntry(path, query), (entry) => {
-    const top = state.stack.pop()
-    if (top) {
-      if (top.isTab) callHook(top, 'onHide')
-      else unload(top)
-    }
-    state.stack.push(entry)
-    show(entry)
-  })
+function replaceTop(entry: PageEntry): void {
+  const top = state.stack.pop()
+  if (top) {
+    if (top.isTab) callHook(top, 'onHide')
+    else unload(top)
+  }
+  state.stack.push(entry)
+  show(entry)
 }
 
-export function openRelaunch(path: string, query: PageQuery): Promise<void> {
-  return inOrder(createEntry(path, query), (entry) => {
-    for (const old of [...state.stack].reverse()) unload(old)
-    for (const tab of [...tabs.values()]) unload(tab)
-    state.stack.splice(0, state.stack.length, entry)
-    state.tabBarHidden = false
-    if (entry.isTab) tabs.set(path, entry)
-    show(entry)
-  })
+function relaunch(entry: PageEntry): void {
+  for (const old of [...state.stack].reverse()) unload(old)
+  for (const tab of [...tabs.values()]) unload(tab)
+  state.stack.splice(0, state.stack.length, entry)
+  state.tabBarHidden = false
+  if (entry.isTab) tabs.set(entry.path, entry)
+  show(entry)
 }
 
-export function openTab(path: string): Promise<void> {
-  const loading = tabs.has(path) ? Promise.resolve(undefined) : createEntry(path, {})
-  return inOrder(loading, async (fresh) => {
-    const top = topPage()
-    if (top && top.path === path && state.stack.length === 1) return
-    let entry = tabs.get(path) ?? fresh
-    // Kept alive when asked for, but a relaunch in between unloaded it.
-    if (!entry) entry = await createEntry(path, {})
-    tabs.set(path, entry)
-    const leaving = [...state.stack].reverse()
-    for (const old of leaving) {
-      if (old.isTab) {
-        if (old === top) callHook(old, 'onHide')
-      } else unload(old)
-    }
-    state.stack.splice(0, state.stack.length, entry)
-    show(entry)
-  })
+function switchToTab(entry: PageEntry): void {
+  const top = topPage()
+  if (top === entry && state.stack.length === 1) return
+  tabs.set(entry.path, entry)
+  for (const old of [...state.stack].reverse()) {
+    if (old.isTab) {
+      if (old === top) callHook(old, 'onHide')
+    } else unload(old)
+  }
+  state.stack.splice(0, state.stack.length, entry)
+  show(entry)
+}
+
+export type StackChange = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+
+/** Loads the page for `way` and returns the step that puts it on the stack; a push or replace to a tab page switches to it. */
+export async function preparePage(way: StackChange, path: string, query: PageQuery): Promise<() => void> {
+  markLoading()
+  if (way === 'reLaunch') {
+    const entry = await createEntry(path, query)
+    return () => relaunch(entry)
+  }
+  if (way === 'switchTab' || isTabPage(path)) {
+    const entry = tabs.get(path) ?? (await createEntry(path, {}))
+    return () => switchToTab(entry)
+  }
+  const entry = await createEntry(path, query)
+  return way === 'navigateTo' ? () => push(entry) : () => replaceTop(entry)
+}
+
+export function openPush(path: string, query: PageQuery): Promise<boolean> {
+  return runPageChange(() => preparePage('navigateTo', path, query))
+}
+
+export function openReplace(path: string, query: PageQuery): Promise<boolean> {
+  return runPageChange(() => preparePage('redirectTo', path, query))
+}
+
+export function openRelaunch(path: string, query: PageQuery): Promise<boolean> {
+  return runPageChange(() => preparePage('reLaunch', path, query))
+}
+
+export function openTab(path: string): Promise<boolean> {
+  return runPageChange(() => preparePage('switchTab', path, {}))
 }
 
 /** Back by `count` pages; on the first page it does nothing (it never leaves the app). */
 export function goBack(count = 1): void {
+  if (changing) return
   const n = Math.min(Math.max(1, Math.floor(count) || 1), state.stack.length - 1)
   if (n <= 0) return
   const removed = state.stack.splice(state.stack.length - n, n).reverse()
@@ -241,6 +296,9 @@ export function goBack(count = 1): void {
  * straight through `goBack` and are never stopped.
  */
 export function userBack(from: BackSource): void {
+  // A sheet or dialog over the page closes first, as if cancelled; the page stays.
+  if (platform.sheets.dismissTop()) return
+  if (changing) return
   const top = topPage()
   if (!top || state.stack.length < 2) return
   if (callHook(top, 'onBackPress', { from }) === true) return
@@ -254,6 +312,8 @@ export function resetPageStack(): void {
   state.stack.splice(0)
   tabs.clear()
   state.tabBarHidden = false
+  changing = false
+  underWay = null
 }
 
 export const entryPagePath = normalizePath(appConfig.entryPagePath)

@@ -225,11 +225,15 @@ describe('the back guard', () => {
     expect(fake().ui.modals).toHaveLength(2)
   })
 
-  it('asks once however often the back key is pressed while asking', async () => {
+  it('takes a back while asking as "cancel": the question closes and the page stays', async () => {
     await openOrder()
     await pressBack()
     await pressBack()
+    expect(openModals()).toEqual([])
+    expect(paths()).toEqual([OPENER, '/pages/other/orderMsg'])
+    await pressBack()
     expect(openModals()).toHaveLength(1)
+    expect(fake().ui.modals).toHaveLength(2)
   })
 
   it('lets every back pass once shipped', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstOrderId, paymentOutcome, planPayment, providerRow, weChatOrderInfo } from './payment'
+import { firstOrderId, failureText, paymentOutcome, planPayment, providerRow, weChatOrderInfo } from './payment'
 
 describe('choosing the preparation call', () => {
   it.each([
@@ -38,5 +38,15 @@ describe('the payment service', () => {
     [{ ok: false as const, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败' }, 'failed'],
   ])('reads %j as %s', (result, outcome) => {
     expect(paymentOutcome(result)).toBe(outcome)
+  })
+
+  it.each([
+    ['requestPayment:fail [paymentAlipay:4000]订单支付失败', '订单支付失败'],
+    ['requestPayment:fail [paymentWeixin:-1]General errors', 'General errors'],
+    ['requestPayment:fail', '支付失败'],
+    ['requestPayment:fail [paymentAlipay:6001]', '支付失败'],
+    ['', '支付失败'],
+  ])('tells a failure %j as %j, never as raw reply text', (errMsg, text) => {
+    expect(failureText({ ok: false, cancelled: false, errMsg })).toBe(text)
   })
 })

@@ -122,9 +122,10 @@ export function paymentOutcome(result: PaymentResult): PaymentOutcome {
   return result.cancelled || isCancelMessage(result.errMsg) ? 'cancelled' : 'failed'
 }
 
-/** The failure as the payment service reports it. */
+/** The provider's own words for a failed payment, without the call name and code before them. */
 export function failureText(result: PaymentResult): string {
-  return `支付异常！${JSON.stringify({ errMsg: result.errMsg ?? '' })}`
+  const words = (result.errMsg ?? '').replace(/^\w+:fail\s*/, '').replace(/^\[[^\]]*\]\s*/, '').trim()
+  return words || '支付失败'
 }
 
 export function orderDetailPath(orderId: string, afterPayment: boolean): string {

@@ -229,7 +229,7 @@ describe('the payment page', () => {
     await tap('支付宝')
     await tap('确认并支付')
     expect(fake().payments.map((payment) => payment.provider)).toEqual(['alipay'])
-    expect(toasts().at(-1)).toBe('支付异常！{"errMsg":"requestPayment:fail [paymentAlipay:4000]订单支付失败"}')
+    expect(toasts().at(-1)).toBe('订单支付失败')
     expect(toasts()).not.toContain('支付成功')
     await wait(2000)
     expect(topPage()!.path).toBe('/pages/release/fatregionOrder')

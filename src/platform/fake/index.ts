@@ -26,6 +26,7 @@ import type {
   WeChatWebAuthResult,
 } from '../types'
 import { ScaleSimulator } from '../scaleSimulator'
+import { createSheetStack, type SheetStack } from '../sheetStack'
 import { SIMULATED_SCALE_DEVICE_ID } from '../scaleDevice'
 
 function clone<T>(value: T): T {
@@ -67,7 +68,21 @@ interface PendingSheet {
   resolve(result: ActionSheetResult): void
 }
 
+/** Keeps `pending` in `open` until it is answered, by the test or by a back (`cancel`). */
+function holdOpen<T extends { resolve(result: R): void }, R>(sheets: SheetStack, open: T[], pending: T, cancel: R): void {
+  open.push(pending)
+  const answer = pending.resolve
+  const off = sheets.push(() => pending.resolve(cancel))
+  pending.resolve = (result) => {
+    off()
+    const at = open.indexOf(pending)
+    if (at >= 0) open.splice(at, 1)
+    answer(result)
+  }
+}
+
 export class FakeUi {
+  constructor(readonly openSheets: SheetStack = createSheetStack()) {}
   toasts: ToastOptions[] = []
   loading: { title?: string; mask?: boolean } | null = null
   loadingShown = 0
@@ -98,21 +113,21 @@ export class FakeUi {
     return new Promise((resolve) => {
       const pending = { options: { ...options }, resolve }
       this.modals.push(pending)
-      this.openModals.push(pending)
+      holdOpen(this.openSheets, this.openModals, pending, { confirm: false, cancel: true })
     })
   }
   /** Answers the oldest open modal. */
   answerModal(confirm: boolean): ModalOptions {
-    const pending = this.openModals.shift()
+    const pending = this.openModals[0]
     if (!pending) throw new Error('no modal is open')
     pending.resolve({ confirm, cancel: !confirm })
     return pending.options
   }
   actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
-    return new Promise((resolve) => this.sheets.push({ options: { ...options }, resolve }))
+    return new Promise((resolve) => holdOpen(this.openSheets, this.sheets, { options: { ...options }, resolve }, { tapIndex: -1 }))
   }
   answerSheet(tapIndex: number): ActionSheetOptions {
-    const pending = this.sheets.shift()
+    const pending = this.sheets[0]
     if (!pending) throw new Error('no action sheet is open')
     pending.resolve({ tapIndex })
     return pending.options
@@ -157,6 +172,9 @@ export interface FakePlatform extends Platform {
   payments: PaymentRequest[]
   /** What the next payment ends in; a cancel unless a test says otherwise. */
   paymentOutcome: PaymentResult
+  /** While true, a payment sheet stays up until `finishPayment()` answers `paymentOutcome` or a back cancels it. */
+  paymentHeld: boolean
+  finishPayment(): void
   paymentProviders: PaymentProvider[]
   /** What the next WeChat sign-in ends in; a cancel unless a test says otherwise. */
   wechatOutcome: WeChatLoginResult
@@ -194,6 +212,8 @@ export interface FakePlatform extends Platform {
   raiseKeyboard(height: number): void
   /** The picture previews opened, with their start index. */
   previews: { urls: string[]; current: number | string | undefined }[]
+  /** Whether a picture preview is still up (a back closes it). */
+  previewOpen: boolean
 }
 
 export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
@@ -205,10 +225,13 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     if (outcome.ok) for (const file of outcome.files) fake.tempFileSet.add(file.path)
     return outcome
   }
+  const sheets = createSheetStack()
+  const heldPayments: Array<(result: PaymentResult) => void> = []
   const fake: FakePlatform = {
+    sheets,
     storage: new FakeStorage(),
     credentials: new FakeStorage(),
-    ui: new FakeUi(),
+    ui: new FakeUi(sheets),
     http: new FakeHttp(),
     upload: new FakeUpload(),
     systemInfo: {
@@ -226,6 +249,8 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     clipboardText: null,
     payments: [],
     paymentOutcome: { ok: false, cancelled: true, errMsg: 'requestPayment:fail [payment:-2]User canceled' },
+    paymentHeld: false,
+    finishPayment: () => heldPayments.shift()?.(clone(fake.paymentOutcome)),
     paymentProviders: ['alipay', 'wxpay'],
     wechatOutcome: { ok: false, cancelled: true, errMsg: 'login:fail cancel' },
     wechatUserInfo: null,
@@ -270,6 +295,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       for (const listener of [...keyboardListeners]) listener(height)
     },
     previews: [],
+    previewOpen: false,
     clipboard: {
       setText: (text) => {
         fake.clipboardText = text
@@ -284,7 +310,16 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       getProviders: () => Promise.resolve([...fake.paymentProviders]),
       requestPayment: (request) => {
         fake.payments.push(clone(request))
-        return Promise.resolve(fake.paymentOutcome)
+        if (!fake.paymentHeld) return Promise.resolve(fake.paymentOutcome)
+        return new Promise((resolve) => {
+          const off = sheets.push(() => answer({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }))
+          const answer = (result: PaymentResult) => {
+            off()
+            heldPayments.splice(heldPayments.indexOf(answer), 1)
+            resolve(result)
+          }
+          heldPayments.push(answer)
+        })
       },
     },
     wechat: {
@@ -324,6 +359,11 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       previewImage: ({ urls, current }) => {
         fake.previews.push({ urls: [...urls], current })
         fake.calls.push(`previewImage:${urls.join(',')}`)
+        if (fake.previewOpen) return
+        fake.previewOpen = true
+        sheets.push(() => {
+          fake.previewOpen = false
+        })
       },
       getImageInfo: (src) => Promise.resolve({ ok: true, info: { width: 750, height: 750, path: src, type: 'png' } }),
       compressImage: (src) => Promise.resolve({ ok: true, path: src }),

@@ -2,6 +2,7 @@ import { createApp, defineComponent, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import type { ActionSheetOptions, ActionSheetResult } from '../types'
 import { sheetOpened, stackLevel } from './stacking'
+import { ignoreClickOfEarlierTouch } from './touchGuard'
 
 export function showActionSheet(options: ActionSheetOptions, target: string): Promise<ActionSheetResult> {
   return new Promise((resolve) => {
@@ -9,11 +10,13 @@ export function showActionSheet(options: ActionSheetOptions, target: string): Pr
     ;(document.querySelector(target) ?? document.body).appendChild(host)
     const show = ref(true)
     let done = false
-    const sheetClosed = sheetOpened()
+    const sheetClosed = sheetOpened(() => finish(-1))
+    const touchFree = ignoreClickOfEarlierTouch()
     const finish = (tapIndex: number) => {
       if (done) return
       done = true
       sheetClosed()
+      touchFree()
       show.value = false
       setTimeout(() => {
         app.unmount()

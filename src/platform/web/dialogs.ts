@@ -1,11 +1,19 @@
 // The phone's modal and its update prompt, drawn with Vant's dialog. Loaded on first use.
-import { showDialog, showToast, type DialogOptions } from 'vant'
+import { closeDialog, showDialog, showToast, type DialogOptions } from 'vant'
 import type { AppUpdateOptions, ModalOptions, ModalResult } from '../types'
 import { isOpenablePackage } from './packageAddress'
-import { stackLevel } from './stacking'
+import { openSheets, stackLevel } from './stacking'
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 export function showModal(options: ModalOptions, target: string): Promise<ModalResult> {
-  return showDialog({
+  let dismissed: (result: ModalResult) => void = () => {}
+  const byBack = new Promise<ModalResult>((resolve) => (dismissed = resolve))
+  const offStack = openSheets.push(() => {
+    closeDialog()
+    dismissed(CANCELLED)
+  })
+  const answered = showDialog({
     title: options.title,
     message: options.content ?? '',
     showCancelButton: options.showCancel !== false,
@@ -17,9 +25,10 @@ export function showModal(options: ModalOptions, target: string): Promise<ModalR
     // The dialog passes its popup's props through, though its option type omits them.
     ...({ zIndex: stackLevel('modal') } as DialogOptions),
   }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    () => CANCELLED,
   )
+  return Promise.race([answered, byBack]).finally(offStack)
 }
 
 export function showUpdatePrompt(options: AppUpdateOptions, target: string): void {

@@ -10,7 +10,7 @@ import { lazyBluetooth } from './lazyBluetooth'
 import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { isTempFile } from './tempFiles'
-import { stackLevel } from './stacking'
+import { openSheets, stackLevel } from './stacking'
 
 const PHONE = '#phone'
 
@@ -134,6 +134,7 @@ export function createWebPlatform(): Platform {
       locationAllowed: () => import('./locationAccess').then((m) => m.iosAnswer(), () => false),
     },
     appUpdate: createUpdatePrompt(),
+    sheets: openSheets,
     log: (...args) => {
       if (import.meta.env.DEV) console.debug(...args)
     },

@@ -4,6 +4,8 @@ import { createDb } from '../../../demo-backend/db.ts'
 import { orderRoutes } from '../../../demo-backend/handlers/orders.ts'
 import { PAYMENT_NOTIFY_PATH, createWebPayment, readPaymentOrder } from './payment'
 import { standInsGone } from '@test/standInSheets'
+import { openSheets } from './stacking'
+import { showModal } from './dialogs'
 
 /** An order of the demo backend, prepared for both providers. */
 function prepared() {
@@ -61,6 +63,17 @@ describe('the stand-in payment sheet', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
+  it('is cancelled by a back, as by "取消": nothing is paid and nothing stays open', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    const pending = createWebPayment().requestPayment({ provider: 'alipay', orderInfo: prepared().alipay })
+    await vi.waitFor(() => expect(document.querySelector('.stand-in-sheet')).not.toBeNull())
+    expect(openSheets.dismissTop()).toBe(true)
+    expect(await pending).toMatchObject({ ok: false, cancelled: true })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(openSheets.size()).toBe(0)
+  })
+
   it('pays only when the person chooses to, and then notifies the backend', async () => {
     const fetch = vi.fn().mockResolvedValue(new Response('{}'))
     vi.stubGlobal('fetch', fetch)
@@ -69,5 +82,22 @@ describe('the stand-in payment sheet', () => {
     await answerSheet('支付')
     expect(await pending).toMatchObject({ ok: true })
     expect(fetch).toHaveBeenCalledWith(PAYMENT_NOTIFY_PATH, expect.objectContaining({ method: 'POST', body: JSON.stringify({ provider: 'wxpay', orderInfo: wechat }) }))
+  })
+})
+
+describe('the browser dialog', () => {
+  // Vant keeps one dialog for the page, so both ways of closing it are tried on the same one.
+  it('takes itself off once answered by a button, and answers a back as "cancel"', async () => {
+    const answered = showModal({ content: '确定吗？' }, 'body')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await answered).toEqual({ confirm: true, cancel: false })
+    expect(openSheets.size()).toBe(0)
+
+    const backed = showModal({ title: '提示', content: '确定吗？' }, 'body')
+    await vi.waitFor(() => expect(openSheets.size()).toBe(1))
+    expect(openSheets.dismissTop()).toBe(true)
+    expect(await backed).toEqual({ confirm: false, cancel: true })
+    expect(openSheets.size()).toBe(0)
   })
 })

@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import { sheetOpened, stackLevel } from './stacking'
+import { ignoreClickOfEarlierTouch } from './touchGuard'
 import './standIn.css'
 
 /** `picture`: an image address shown above the buttons (a picture being shared). */
@@ -12,11 +13,14 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
     ;(document.querySelector('#phone') ?? document.body).appendChild(host)
     const show = ref(true)
     let answered = false
-    const sheetClosed = sheetOpened()
+    const cancelIndex = buttons.length - 1
+    const sheetClosed = sheetOpened(() => answer(cancelIndex))
+    const touchFree = ignoreClickOfEarlierTouch()
     const answer = (index: number) => {
       if (answered) return
       answered = true
       sheetClosed()
+      touchFree()
       show.value = false
       setTimeout(() => {
         app.unmount()
@@ -24,7 +28,6 @@ export function standInChoice(title: string, rows: [string, string][], buttons: 
       }, 300)
       resolve(index)
     }
-    const cancelIndex = buttons.length - 1
     const app = createApp(
       defineComponent({
         setup() {
