@@ -29,9 +29,13 @@ export function rewardsData(db: DemoDb, now = Date.now()): RewardsData {
   return data
 }
 
+/** Paid and neither cancelled nor frozen: preparing, shipped or done. */
+const PAID_STATUSES = [2, 3, 4]
+
 /** A mall purchase (not an agent's replenishment nor a points exchange) paid in full. */
 function earnsBall(order: OrderRecord): boolean {
-  return order.orderType === 0 && (order.type === 0 || order.type === 3) && order.payedTime !== null && order.paidAmount >= order.amount
+  const purchase = order.orderType === 0 && (order.type === 0 || order.type === 3)
+  return purchase && PAID_STATUSES.includes(order.status) && order.payedTime !== null && order.paidAmount >= order.amount
 }
 
 /** A mall order paid in full earns its buyer one ball, with a record that opens the order. */
