@@ -137,9 +137,10 @@ test('the check-in home, the style chooser and the two report pickers of a user 
 test('a user without reports is sent to the scale home from either task', async ({ page }) => {
   await startSignedIn(page, '13800000001', `/#${HOME}`)
   await expectTop(page, HOME)
-  // 13800000001 has posted today: half the bar and the post marked as done.
+  // 13800000001 has shared today: half the bar and the share marked as done, the post still to do.
   await expect(topPage(page).locator('.checkin__line')).toHaveText('还有任务未完成，继续打卡领现金')
-  await expect(topPage(page).locator('.checkin__task--post')).toHaveClass(/checkin__task--done/)
+  await expect(topPage(page).locator('.checkin__task--friends')).toHaveClass(/checkin__task--done/)
+  await expect(topPage(page).locator('.checkin__task--post')).not.toHaveClass(/checkin__task--done/)
   for (const task of ['分享给微信好友', '分享到打卡季']) {
     await page.goto('about:blank')
     await page.goto(`/#${HOME}`)

@@ -56,6 +56,20 @@ test('from a goods detail to a paid order: cancel once, pay from the order detai
   await poster.locator('.poster-popup__close').click()
   await expect(poster).toBeHidden()
   await screenshot(page, 'checkout-paid')
+
+  // The paid order earned one more ball, whose record opens that order.
+  await page.goto('/#/pages/release/relseLista')
+  await expectTop(page, '/pages/release/relseLista')
+  const balls = topPage(page)
+  await expect(balls.locator('.balance__amount')).toHaveText('4')
+  const gain = balls.locator('.balance__row').first()
+  await expect(gain).toContainText('购物赠送悠悠球')
+  await gain.click()
+  await expectTop(page, '/pages/my/coinDetail')
+  const record = topPage(page).locator('.coin-order__row', { hasText: '订单状态：' }).locator('.coin-order__value')
+  await expect(record).toHaveText('拿货配货中')
+  // The seeded orders of 13800000001 hold no gift pack: this is the order just paid.
+  await expect(topPage(page)).toContainText('Vesuna大健康礼包')
 })
 
 test('a price above the payment limit is paid in two rounds with WeChat Pay', async ({ page }) => {

@@ -30,7 +30,13 @@ async function longPress(page: Page, selector: string) {
   await cdp.detach()
 }
 
-test('13800000001 lists dietitians, saves a contact poster and opens a dietitian’s home', async ({ page }) => {
+test('13800000001 lists dietitians, saves a contact poster and opens a dietitian’s home', async ({ page, baseURL }) => {
+  // The demo runs offline: nothing is asked of another origin.
+  const outside: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(baseURL!).origin) outside.push(request.url())
+  })
   await startSignedIn(page, '13800000001')
   await openBanner(page, '我的营养师', LIST)
   await expect(rows(page)).toHaveCount(20)
@@ -45,6 +51,9 @@ test('13800000001 lists dietitians, saves a contact poster and opens a dietitian
   await rows(page).last().scrollIntoViewIfNeeded()
   await expect(rows(page)).toHaveCount(21)
   await expect(topPage(page).locator('.load-more')).toHaveText('没有更多数据了')
+  // Every avatar is drawn, none of them broken.
+  await expect.poll(() => rows(page).locator('img').evaluateAll((imgs) => imgs.filter((img) => !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).length)).toBe(0)
+  expect(outside).toEqual([])
   await topPage(page).locator('.load-more').scrollIntoViewIfNeeded()
   await screenshot(page, 'dietitians-list-end')
 

@@ -46,8 +46,8 @@ test('the record pages: every ball record page by page, the order behind a recor
   await records.locator('.records__tab', { hasText: '获取记录' }).click()
   await expect(rows.first()).toContainText('购物赠送悠悠球')
   await expect(rows).toHaveCount(20)
-  // The third newest gain came with the order that 王姐 is preparing.
-  await rows.nth(2).click()
+  // The newest gain came with the latest paid order, which 王姐 is preparing.
+  await rows.nth(0).click()
   await expectTop(page, ORDER)
   await expect(title(page)).toHaveText('记录详情')
   const order = topPage(page)
@@ -57,6 +57,8 @@ test('the record pages: every ball record page by page, the order behind a recor
   await expect(orderRow(page, '订单编号：')).toHaveText(/^VS\d{14}$/)
   await expect(orderRow(page, '订单状态：')).toHaveText('拿货配货中')
   await expect(orderRow(page, '购买人：')).toHaveText('演示代理王姐')
+  await expect(orderRow(page, '支付时间：')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  await expect(orderRow(page, '电话：')).toHaveText('13800000002')
   await expect(orderRow(page, '订单总价：')).toHaveText(/^￥\d+\.\d\d元$/)
   await expect(order.locator('.coin-order__row', { hasText: '购买数量：' }).locator('input')).toBeDisabled()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -67,7 +69,7 @@ test('the record pages: every ball record page by page, the order behind a recor
   await expectTop(page, RECORDS)
   await expect(records.locator('.records__tab--on')).toHaveText('获取记录')
   await expect(rows).toHaveCount(20)
-  await expect(rows.nth(2)).toBeInViewport()
+  await expect(rows.nth(0)).toBeInViewport()
 
   await back(page)
   await expectTop(page, '/pages/release/relseLista')

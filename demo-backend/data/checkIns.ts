@@ -21,14 +21,22 @@ export function checkInDay(time: number): string {
   return new Date(time + CHINA).toISOString().slice(0, 10)
 }
 
+/** The first moment of the China day of a time. */
+export function chinaDayStart(time: number): number {
+  return Math.floor((time + CHINA) / DAY) * DAY - CHINA
+}
+
 export const dayKey = (userId: number, day: string) => `${userId}:${day}`
 
-/** Users with six weeks of check-ins, and the tasks already done today: 13800000001 has posted. */
-const SEEDED: Record<number, TaskCounts> = { 1001: { shares: 0, posts: 1 }, 1003: { shares: 0, posts: 0 } }
+/**
+ * Users with six weeks of check-ins, and the tasks already done today: 13800000001 has shared (the
+ * rewards hold its share record of today). No check-in post is seeded today, so none is counted.
+ */
+export const SEEDED_TODAY: Record<number, TaskCounts> = { 1001: { shares: 1, posts: 0 }, 1003: { shares: 0, posts: 0 } }
 
 export function createCheckInData(now: number): CheckInData {
   const days = new Map<string, TaskCounts>()
-  for (const [user, today] of Object.entries(SEEDED)) {
+  for (const [user, today] of Object.entries(SEEDED_TODAY)) {
     const userId = Number(user)
     days.set(dayKey(userId, checkInDay(now)), { ...today })
     for (let back = 1; back <= WEEKS * 7; back++) {

@@ -39,12 +39,8 @@ export const SERVED_CLIENT = 1001
 
 /** Positions of the dietitians whose data is unusual, for the list's edge cases. */
 export const NAMELESS_AT = 4
-export const WEB_AVATAR_AT = 2
 export const NO_AVATAR_AT = 7
 const NO_POSTER_AT = new Set([5, 13])
-
-/** A WeChat profile picture: an outside address, used as it comes. */
-export const WEB_AVATAR = 'https://thirdwx.qlogo.cn/mmopen/vi_32/vesuna-demo-dietitian/132'
 
 const SURNAMES = ['李', '王', '赵', '刘', '杨', '黄', '徐', '朱', '马', '胡', '高']
 const GIVEN = ['思雨', '文静', '嘉怡', '明轩', '雅婷', '浩然', '欣妍']
@@ -58,7 +54,6 @@ function nameAt(i: number): string {
 }
 
 function avatarAt(i: number): string {
-  if (i === WEB_AVATAR_AT) return WEB_AVATAR
   if (i === NO_AVATAR_AT) return ''
   return dietitianAvatarKey((i % COLOURS.length) + 1)
 }

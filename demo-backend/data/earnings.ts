@@ -78,16 +78,15 @@ function spread(from: number, to: number, count: number): number[] {
 function incomeRows(times: number[], seed: number, scale: number): IncomeRow[] {
   return times.map((traTime, i) => {
     const n = seed + i
-    const row: IncomeRow = {
+    // Each row is a purchase that earned something: a count and an amount.
+    return {
       traTime,
       userPhone: phone(n),
       productName: PRODUCTS[n % PRODUCTS.length],
+      transactionsNo: 1 + (n % 3),
+      amount: scale * (680 + ((n * 137) % 2_400)),
       actionDes: ACTIONS[n % ACTIONS.length],
     }
-    // Every fifth row is a bonus without a purchase count, every seventh has no amount.
-    if (n % 5 !== 4) row.transactionsNo = 1 + (n % 3)
-    if (n % 7 !== 6) row.amount = scale * (680 + ((n * 137) % 2_400))
-    return row
   })
 }
 

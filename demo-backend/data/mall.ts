@@ -589,8 +589,8 @@ export function createMallData(filePrefix: string, now = Date.now()): MallData {
     ],
     messages: [
       { id: 501, userId: 1001, msgType: 8, msgTitle: '个人通知', content: '您购买的Vesuna营养代餐奶昔已发货，请留意物流信息。', linkType: 0, link: '', gmtCreate: now - 2 * HOUR, read: false },
-      { id: 502, userId: 1002, msgType: 3, msgTitle: '钻石代理限时招募已开启，点击查看', content: '', linkType: 1, link: '/pages/other/goodsDetail?id=31', gmtCreate: now - 5 * HOUR, read: false },
-      { id: 503, userId: 1003, msgType: 13, msgTitle: '区域月度业绩报告已生成', content: '', linkType: 2, link: '/demo-h5/index.html?from=report', gmtCreate: now - 8 * HOUR, read: false },
+      { id: 502, userId: 1002, msgType: 3, msgTitle: '钻石代理限时招募已开启，点击查看', content: '<p>钻石代理限时招募已开启：三级代理首批进货享专属政策，名额有限。</p><p>详情请在首页「代理商招募」中查看，或联系客服 400-820-6688。</p>', linkType: 1, link: '/pages/other/goodsDetail?id=31', gmtCreate: now - 5 * HOUR, read: false },
+      { id: 503, userId: 1003, msgType: 13, msgTitle: '区域月度业绩报告已生成', content: '<p>您负责区域的上月业绩报告已生成，可在「我的收益」中查看团队收益明细。</p>', linkType: 2, link: '/demo-h5/index.html?from=report', gmtCreate: now - 8 * HOUR, read: false },
     ],
     imageMessages: [
       { id: 601, userId: 0, msgType: 20, msgTitle: '夏日健康礼包', content: 'mall/popup/summer.svg', linkType: 1, link: '/pages/other/goodsDetail?id=33', gmtCreate: now - HOUR, read: false },

@@ -1,6 +1,7 @@
 // The check-in rewards: each user's balls, 打卡金 and 悠悠币 (money kept in whole fen), their records
 // with read marks, the lottery's prizes with odds, the ticker and the hub's goods sections and link tiles.
 import type { StoredFile } from '../db.ts'
+import { SEEDED_TODAY, chinaDayStart } from './checkIns.ts'
 
 /** Record kinds: 0 balls, 1 打卡金, 2 悠悠币. */
 export type CoinKind = 0 | 1 | 2
@@ -95,15 +96,18 @@ export const RULE_PICTURE_KEY = 'rewards/rule.svg'
 /** Seed balances: balls, 打卡金 fen, 悠悠币 fen. */
 const SEED: Record<number, [number, number, number]> = { 1001: [3, 1050, 2000], 1003: [0, 1050, 2000] }
 
-/** Gains and spendings of one kind over six weeks, ending at `balance`; the first `unread` gains are unseen. */
-function history(userId: number, kind: CoinKind, balance: number, now: number, orderIds: number[], unread: number, first: number): CoinRecord[] {
+/**
+ * Gains and spendings of one kind over the six weeks before `end`, ending at `balance`; the first
+ * `unread` gains are unseen. Ball gains name the paid orders in `orderIds` in turn.
+ */
+function history(userId: number, kind: CoinKind, balance: number, end: number, orderIds: number[], unread: number, first: number): CoinRecord[] {
   const rows: CoinRecord[] = []
   const spend = (i: number) => (kind === 0 ? 1 : 10 + ((i * 37) % 90))
   const step = (42 * DAY) / (RECORDS_PER_LIST * 2)
   for (let i = 0; i < RECORDS_PER_LIST; i++) {
     const gain = spend(i) + (i === RECORDS_PER_LIST - 1 ? balance : 0)
-    const gainAt = now - (i * 2 + 1) * step
-    const spendAt = now - (i * 2 + 2) * step
+    const gainAt = end - (i * 2 + 1) * step
+    const spendAt = end - (i * 2 + 2) * step
     const gainDes = kind === 0 ? '购物赠送悠悠球' : kind === 1 ? ['分享好友获得打卡金', '打卡发帖获得打卡金', '抽奖获得打卡金'][i % 3] : ['抽奖获得悠悠币', '活动奖励悠悠币'][i % 2]
     const gainSource = kind === 0 ? 3 : kind === 1 ? [1, 4, 2][i % 3] : [2, 0][i % 2]
     rows.push({
@@ -118,23 +122,28 @@ function history(userId: number, kind: CoinKind, balance: number, now: number, o
   return rows
 }
 
+/** `ordersOf` names a user's paid mall orders, newest first. */
 export function createRewardsData(now: number, ordersOf: (userId: number) => number[]): RewardsData {
   const accounts = new Map<number, CoinAccount>()
   const records: CoinRecord[] = []
+  const today = chinaDayStart(now)
   let id = 1
   for (const [user, [ball, coin, useCoin]] of Object.entries(SEED)) {
     const userId = Number(user)
     accounts.set(userId, { ball, coin, useCoin })
     const unread = userId === 1001 ? 2 : 0
+    // The history ends before today (China time), so today holds only the tasks seeded for it.
     for (const [kind, balance] of [[0, ball], [1, coin], [2, useCoin]] as [CoinKind, number][]) {
-      records.push(...history(userId, kind, balance, now, ordersOf(userId), kind === 1 ? 0 : unread, id))
+      records.push(...history(userId, kind, balance, today, ordersOf(userId), kind === 1 ? 0 : unread, id))
       id += RECORDS_PER_LIST * 2
     }
   }
-  // Today's 打卡金: a share reward an hour ago, balanced by an equal withdrawal so the balance holds.
+  // Today's share of the check-in tasks: its reward within the hour, balanced by an equal
+  // withdrawal before the history so the balance holds.
   for (const userId of accounts.keys()) {
-    records.push({ id: id++, userId, kind: 1, recordType: 0, amount: 50, recordDes: '分享好友获得打卡金', gmtCreate: now - 3_600_000, outId: '', source: 1, read: true })
-    records.push({ id: id++, userId, kind: 1, recordType: 1, amount: 50, recordDes: '提现', gmtCreate: now - 42 * DAY - 1, outId: '', source: 5, read: true })
+    if (!SEEDED_TODAY[userId]?.shares) continue
+    records.push({ id: id++, userId, kind: 1, recordType: 0, amount: 50, recordDes: '分享好友获得打卡金', gmtCreate: Math.max(today, now - 3_600_000), outId: '', source: 1, read: true })
+    records.push({ id: id++, userId, kind: 1, recordType: 1, amount: 50, recordDes: '提现', gmtCreate: today - 42 * DAY - 1, outId: '', source: 5, read: true })
   }
   return {
     accounts,

@@ -133,6 +133,11 @@ export function dietitianOfferPictures(): [string, StoredFile][] {
 // --- the sample sign-ups -----------------------------------------------------------------------
 
 const DAY = 86_400_000
+/**
+ * How long an unpaid sign-up stays open: the payment page's retries (a cancel, the other provider)
+ * pay it; after that it is closed, and a purchase of the same option is a new sign-up.
+ */
+export const UNPAID_OPEN_MS = 30 * 60_000
 /** 13800000001 has a history of sign-ups; 13800000002 a questionnaire that no sign-up has taken up. */
 export const HISTORY_USER = 1001
 export const QUESTIONNAIRE_USER = 1002

@@ -21,7 +21,7 @@ type Page = { records: { recordDes: string; coin: number; gmtCreate: number; rec
 
 describe('today\'s tasks and the totals', () => {
   it.each([
-    [1001, { shareFriends: 0, sharePosting: 1 }],
+    [1001, { shareFriends: 1, sharePosting: 0 }],
     [1003, { shareFriends: 0, sharePosting: 0 }],
     [1002, { shareFriends: 0, sharePosting: 0 }],
   ])('user %i starts the day with %j', (userId, counts) => {
@@ -45,6 +45,16 @@ describe('today\'s tasks and the totals', () => {
     // an ordinary post is no check-in
     call('POST', POST, { userId: 1003, postType: 0, contentType: 0, content: '日常', contentPic: 'b.jpg' })
     expect(call('GET', `${COIN}/checkUserCoinStatus?userId=1003`).dataSet).toEqual({ shareFriends: 1, sharePosting: 1 })
+  })
+
+  it('pays the check-in post of 13800000001 shown undone once, and a task shown done never', () => {
+    const call = demo().as(1001)
+    const coin = () => call<{ coin: number }>('GET', `${COIN}/getUserCoin?userId=1001`).dataSet.coin
+    const before = coin()
+    const post = () => call<number>('POST', POST, { userId: 1001, postType: 2, contentType: 0, content: '打卡', contentPic: 'a.jpg' }).dataSet
+    expect([post(), post()]).toEqual([1.5, -1])
+    expect(call('GET', `${COIN}/checkUserCoinStatus?userId=1001`).dataSet).toEqual({ shareFriends: 1, sharePosting: 2 })
+    expect(coin()).toBeCloseTo(before + 1.5)
   })
 
   it('refuses another user\'s userId', () => {

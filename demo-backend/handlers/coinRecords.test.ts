@@ -75,16 +75,15 @@ describe('reward records, paged', () => {
 })
 
 describe('the order behind a record', () => {
-  it('ball gains of 13800000001 point at its own orders of types 0 and 1, with and without a SKU', () => {
+  it.each([1001, 1003])('ball gains of user %i open only its own paid mall orders', (userId) => {
     const { as } = demo()
-    const user = as(1001)
-    const outIds = new Set(allPages(user.records, { type: 0, recordType: 0 }).rows.map((r) => r.outId))
-    const orders = [...outIds].map((id) => user.order(id))
-    expect(orders.every((reply) => reply.returnCode === '000000')).toBe(true)
-    const seen = orders.map((reply) => reply.dataSet)
-    expect(new Set(seen.map((o) => o.type))).toEqual(new Set([0, 1]))
-    expect(seen.some((o) => o.goods.skuName)).toBe(true)
-    expect(seen.some((o) => !o.goods.skuName)).toBe(true)
+    const user = as(userId)
+    const rows = allPages(user.records, { type: 0, recordType: 0 }).rows
+    const orders = new Map([...new Set(rows.map((r) => r.outId))].map((id) => [id, user.order(id)]))
+    expect([...orders.values()].every((reply) => reply.returnCode === '000000')).toBe(true)
+    const seen = [...orders.values()].map((reply) => reply.dataSet)
+    expect(seen.length).toBeGreaterThan(1)
+    expect(seen.filter((o) => o.type !== 0 || o.payedTime === null || ![2, 3, 4].includes(o.status))).toEqual([])
   })
 
   it('answers the fields the record detail reads, with the seller by name and phone', () => {

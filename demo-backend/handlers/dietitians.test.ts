@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
 import { DIETITIAN_GOODS_ID } from '../data/orders.ts'
-import { DIETITIAN_COUNT, FIRST_DIETITIAN_ID, NAMELESS_AT, NO_AVATAR_AT, WEB_AVATAR, WEB_AVATAR_AT } from '../data/dietitians.ts'
+import { DIETITIAN_COUNT, FIRST_DIETITIAN_ID, NAMELESS_AT, NO_AVATAR_AT } from '../data/dietitians.ts'
 import { dietitianData, dietitiansOf, grantDietitian } from './dietitians.ts'
 import { notifyPayment, orderRoutes } from './orders.ts'
 
@@ -32,15 +32,17 @@ const full = (userId: number) => [
 
 describe('the dietitians of a user', () => {
   it('pages the 21 of 13800000001 by 20, with every kind of avatar, a nameless one and most with a poster', () => {
-    const { list } = demo()
+    const { backend, list } = demo()
     const first = list(1001).dataSet
     const second = list(1001, 'userId=1001&pageNo=2&pageSize=20').dataSet
     expect([first.total, first.records.length, second.records.length]).toEqual([21, 20, 1])
     const rows = [...first.records, ...second.records]
     expect(rows.map((row) => row.id)).toEqual(Array.from({ length: DIETITIAN_COUNT }, (_, i) => FIRST_DIETITIAN_ID + i))
-    expect(rows[WEB_AVATAR_AT].wxAvatarUrl).toBe(WEB_AVATAR)
     expect(rows[NO_AVATAR_AT].wxAvatarUrl).toBe('')
-    expect(rows[0].wxAvatarUrl).toMatch(/^dietitians\/avatar\/\d+\.svg$/)
+    // Every other avatar is a picture the demo serves itself: no request leaves its origin.
+    const pictures = rows.filter((row) => row.wxAvatarUrl !== '').map((row) => row.wxAvatarUrl)
+    expect(pictures).toHaveLength(DIETITIAN_COUNT - 1)
+    expect(pictures.filter((key) => !/^dietitians\/avatar\/\d+\.svg$/.test(key) || !backend.db.files.has(key))).toEqual([])
     expect(rows[NAMELESS_AT].nickName).toBe('')
     const withPoster = rows.filter((row) => row.posterUrl)
     expect(withPoster.length).toBeGreaterThan(rows.length / 2)

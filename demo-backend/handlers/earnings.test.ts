@@ -52,8 +52,8 @@ describe('earnings', () => {
     const second = call('getIncomeOrderInfoByPage', { pageNo: 2, pageSize: 15, timeType: 2, type: 0, userId: 1003 }).dataSet
     expect(second.records).toHaveLength(first.total - 15)
     const all = [...first.records, ...second.records]
-    expect(all.some((row) => row.transactionsNo === undefined)).toBe(true)
-    expect(all.some((row) => row.amount === undefined)).toBe(true)
+    // Sample rows read like real ones: a purchase count and an amount earned on each.
+    expect(all.filter((row) => !(row.transactionsNo > 0) || !(row.amount > 0))).toEqual([])
     const today = call('getIncomeOrderInfoByPage', { pageNo: 1, pageSize: 15, timeType: 0, type: 0, userId: 1003 }).dataSet.records
     const start = new Date(NOW).setHours(0, 0, 0, 0)
     expect(today.every((row: { traTime: number }) => row.traTime >= start && row.traTime <= NOW)).toBe(true)

@@ -4,6 +4,7 @@ import { createDb, type DemoDb } from '../db.ts'
 import type { Envelope } from '../envelope.ts'
 import { DIETITIAN_GOODS_ID, PAY_LIMIT } from '../data/orders.ts'
 import { notifyPayment, orderRoutes } from './orders.ts'
+import { rewardsData } from './rewards.ts'
 
 let db: DemoDb
 
@@ -149,6 +150,26 @@ describe('paying', () => {
     expect(order(1001, id)).toMatchObject({ status: 1, payCount: 1, leftAmount: 39900 * 3 - PAY_LIMIT })
     payWithWeChat(1001, id)
     expect(order(1001, id)).toMatchObject({ status: 2, payCount: 2, leftAmount: 0 })
+  })
+
+  it('books one ball with a "购物赠送悠悠球" record per mall order once it is paid in full', () => {
+    const rewards = rewardsData(db)
+    const balls = (userId: number) => rewards.accounts.get(userId)?.ball ?? 0
+    const gains = (userId: number) => rewards.records.filter((r) => r.userId === userId && r.kind === 0 && r.recordType === 0)
+    const [before, seeded] = [balls(1001), gains(1001).length]
+    // Above the limit: the first part books nothing, the rest books the ball.
+    const id = generate(1001, { goodList: [line(9, 3, { skuId: 901 })], addressId: 1, orderType: 0 }).dataSet as string
+    payWithWeChat(1001, id)
+    expect([balls(1001), gains(1001).length]).toEqual([before, seeded])
+    payWithWeChat(1001, id)
+    expect(balls(1001)).toBe(before + 1)
+    expect(gains(1001).slice(seeded)).toMatchObject([{ amount: 1, recordDes: '购物赠送悠悠球', outId: id, source: 3, read: false }])
+    // Each order of a payment id earns its own; a user without rewards gets an account.
+    const reply = generate(1002, { goodList: [line(1, 1, { skuId: 101 }), line(4, 1)], addressId: 3, orderType: 0 })
+    const [paymentId, ids] = String(reply.dataSet).split('-')
+    notifyPayment(db, { provider: 'alipay', orderInfo: alipayMore(1002, paymentId, 1).dataSet })
+    expect(balls(1002)).toBe(2)
+    expect(gains(1002).map((r) => r.outId)).toEqual(ids.split(','))
   })
 
   it('pays the orders of a payment id in one Alipay payment whose order string carries the sum', () => {

@@ -20,6 +20,7 @@ import {
 import { generateReplenishment, settleReplenishment } from './agent.ts'
 import { fileJoinApplication } from './applies.ts'
 import { grantForPaidOrder } from './dietitians.ts'
+import { bookPurchaseBall } from './rewards.ts'
 import { settleSignUp } from './signUps.ts'
 
 const MAX_COUNT = 9999
@@ -395,6 +396,7 @@ export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope 
       order.payedTime = now
       fileJoinApplication(db, order, now)
       grantForPaidOrder(db, order)
+      bookPurchaseBall(db, order, now)
       if (order.orderType === 1) settleReplenishment(db, order, now)
     } else {
       order.status = STATUS.PART_PAID

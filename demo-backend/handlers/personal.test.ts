@@ -51,6 +51,16 @@ describe('the message centre', () => {
     expect(rows[0].msgTitle).toBe('钻石代理限时招募已开启，点击查看')
   })
 
+  it.each([1001, 1002, 1003])('gives user %i no message that opens an empty page', (userId) => {
+    const user = demo().as(userId)
+    const rows = [0, 1, -1].flatMap((type) => user<Page<Row>>('GET', `${MSG}/getUserMessageListByPage?pageNo=1&pageSize=50&type=${type}`).dataSet.records.map((row) => ({ ...row, type })))
+    expect(rows.length).toBeGreaterThan(0)
+    // Activities with a link go by it; every other row opens the message, which must say something.
+    const opened = rows.filter((row) => row.type !== -1 || Number(row.linkType) === 0)
+    const empty = opened.filter((row) => !user<{ content: string }>('GET', `${MSG}/getMessage?messageId=${row.id}`).dataSet.content.trim())
+    expect(empty.map((row) => row.msgTitle)).toEqual([])
+  })
+
   it('keeps another user out of the agent messages, and shows everybody the announcements and activities', () => {
     const user = demo().as(1001)
     const messages = user<Page<Row>>('GET', `${MSG}/getUserMessageListByPage?pageNo=1&pageSize=20&type=0`).dataSet

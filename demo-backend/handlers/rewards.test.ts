@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInToken } from '../testing.ts'
 import { LINK_PICTURES, PRIZES, SHARE_CARD_LINK, pickByOdds } from '../data/rewards.ts'
-import { lottery } from './rewards.ts'
+import { chinaDayStart } from '../data/checkIns.ts'
+import { addRecord, lottery, rewardsData } from './rewards.ts'
 
 const NOW = Date.now()
 const BASE = '/get/rest/brivelmodule/BusUserCoinService'
@@ -88,6 +89,38 @@ describe('records and unread counts', () => {
     drawAs(1)
     expect(call('getUnReadCoinCount').dataSet).toEqual({ ballCount: 1, coinCount: 1, useCoinCount: 2 })
     expect(call('readCoinRecord', { type: 7 }).returnCode).toBe('000008')
+  })
+})
+
+describe('today, the China day', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['00:20 in China, 16:20 UTC the day before', Date.UTC(2026, 2, 10, 16, 20)],
+    ['07:30 in China, 23:30 UTC the day before', Date.UTC(2026, 2, 10, 23, 30)],
+    ['23:50 in China, 15:50 UTC the same day', Date.UTC(2026, 2, 10, 15, 50)],
+  ])('at %s: "今日获得" counts from China midnight, and the seeded share of today is today\'s share', (_, time) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(time)
+    const { backend, as } = demo()
+    const data = rewardsData(backend.db)
+    const midnight = chinaDayStart(time)
+    for (const [gmtCreate, amount] of [[midnight - 1, 100], [midnight, 200]]) {
+      addRecord(data, { userId: 1003, kind: 1, recordType: 0, amount, recordDes: '抽奖获得打卡金', gmtCreate, outId: '', source: 2 })
+    }
+    expect(as(1003).call('getTodayCoin', { userId: 1003, coinType: '' }).dataSet).toBe(2)
+
+    // 13800000001 shared today: its 0.50 is today's, and the day's first share after start earns nothing more.
+    const { call } = as(1001)
+    const todays = data.records.filter((r) => r.userId === 1001 && r.kind === 1 && r.recordType === 0 && r.gmtCreate >= midnight)
+    expect(todays).toMatchObject([{ recordDes: '分享好友获得打卡金', amount: 50, source: 1 }])
+    expect(todays[0].gmtCreate).toBeLessThanOrEqual(time)
+    expect(call('getTodayCoin', { userId: 1001, coinType: '' }).dataSet).toBe(0.5)
+    expect(call('/get/rest/brivelmodule/BusUserCoinService/checkUserCoinStatus', { userId: 1001 }).dataSet).toEqual({ shareFriends: 1, sharePosting: 0 })
+    expect(call('/get/rest/postmodule/BusPostService/getBusCoinByShareFriends', { userId: 1001 }).dataSet).toBe(0)
+    expect(call('getUserCoin', { userId: 1001 }).dataSet.coin).toBe(10.5)
   })
 })
 

@@ -1,6 +1,8 @@
 // The check-in rewards: balances answered in yuan from whole fen, records with read marks, the
 // lottery, the hub's ticker, goods sections and link tiles. The user is always the token's.
 import type { DemoDb } from '../db.ts'
+import { chinaDayStart } from '../data/checkIns.ts'
+import type { OrderRecord } from '../data/orders.ts'
 import { createRewardsData, pickByOdds, type CoinAccount, type CoinKind, type CoinRecord, type PrizeKind, type RewardsData } from '../data/rewards.ts'
 import { fail, ok } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
@@ -14,11 +16,36 @@ const stores = new WeakMap<DemoDb, RewardsData>()
 export function rewardsData(db: DemoDb, now = Date.now()): RewardsData {
   let data = stores.get(db)
   if (!data) {
-    const ordersOf = (userId: number) => db.orders.orders.filter((order) => order.purchaser === userId && (order.type === 0 || order.type === 1)).map((order) => order.id)
+    // The seeded ball gains lie before today, so they name orders paid before it.
+    const before = chinaDayStart(now)
+    const ordersOf = (userId: number) =>
+      db.orders.orders
+        .filter((order) => order.purchaser === userId && earnsBall(order) && (order.payedTime ?? now) < before)
+        .sort((a, b) => (b.payedTime ?? 0) - (a.payedTime ?? 0) || b.id - a.id)
+        .map((order) => order.id)
     data = createRewardsData(now, ordersOf)
     stores.set(db, data)
   }
   return data
+}
+
+/** Paid and neither cancelled nor frozen: preparing, shipped or done. */
+const PAID_STATUSES = [2, 3, 4]
+
+/** A mall purchase (not an agent's replenishment nor a points exchange) paid in full. */
+function earnsBall(order: OrderRecord): boolean {
+  const purchase = order.orderType === 0 && (order.type === 0 || order.type === 3)
+  return purchase && PAID_STATUSES.includes(order.status) && order.payedTime !== null && order.paidAmount >= order.amount
+}
+
+/** A mall order paid in full earns its buyer one ball, with a record that opens the order. */
+export function bookPurchaseBall(db: DemoDb, order: OrderRecord, now: number): void {
+  if (!earnsBall(order)) return
+  const data = rewardsData(db, now)
+  const account = data.accounts.get(order.purchaser) ?? { ball: 0, coin: 0, useCoin: 0 }
+  account.ball += 1
+  data.accounts.set(order.purchaser, account)
+  addRecord(data, { userId: order.purchaser, kind: 0, recordType: 0, amount: 1, recordDes: '购物赠送悠悠球', gmtCreate: now, outId: String(order.id), source: 3 })
 }
 
 const yuan = (fen: number) => Math.round(fen) / 100
@@ -105,7 +132,8 @@ export const rewardsRoutes: RouteTable = {
     return ok(account ? coinReply(data, userId, account) : null)
   }),
   [`${BASE}/getTodayCoin`]: own((data, userId) => {
-    const start = new Date().setHours(0, 0, 0, 0)
+    // Today is the China day, as the check-in tasks count it.
+    const start = chinaDayStart(Date.now())
     const fen = data.records
       .filter((r) => r.userId === userId && r.kind === 1 && r.recordType === 0 && r.gmtCreate >= start)
       .reduce((sum, r) => sum + r.amount, 0)

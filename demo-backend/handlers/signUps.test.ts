@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInToken } from '../testing.ts'
 import { notifyPayment } from './orders.ts'
 import { dietitiansOf } from './dietitians.ts'
+import { UNPAID_OPEN_MS } from '../data/signUps.ts'
 import { signUpData } from './signUps.ts'
 
 const NOW = Date.now()
@@ -11,6 +12,7 @@ type Reply = { returnCode: string; errorInfo: string; dataSet: any }
 
 const CAMP = { id: 1, skuId: 102, amount: 129900 }
 const DIETITIAN = { id: 801, skuId: 8012, amount: 49900 }
+const MONTHLY = { id: 801, skuId: 8011, amount: 19900 }
 const ORDERS = '/get/rest/brivelmodule/BusMarketingOrderService/getBusMarketingOrderByPage'
 const WECHAT = '/post/rest/paymodule/WeChatPayService/weChatMarketingOrder'
 const ALIPAY = '/post/rest/paymodule/AliPayService/aliPayMarketingOrder'
@@ -94,6 +96,43 @@ describe('preparing a sign-up payment', () => {
   })
 })
 
+describe('a purchase is a new sign-up', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('on top of "我的报名", paid, while the weeks-old unpaid sign-up of the same option stays closed', () => {
+    const { as, notifyAlipay, signUpsOf } = demo()
+    const user = as(1001)
+    const old = signUpsOf(1001).find((record) => record.skuId === MONTHLY.skuId && record.payedTime === null)!
+    expect(old.orderStatus).toBe(4)
+    expect(notifyAlipay(user.alipay(MONTHLY)).returnCode).toBe('000000')
+    const list = user.orders(-1)
+    expect(list.total).toBe(26)
+    expect(list.records[0]).toMatchObject({ orderStatus: 2, payedTime: NOW, marketingSkuName: '月度服务（30天）' })
+    expect(list.records[0].id).not.toBe(old.id)
+    expect(list.records.filter((record: { orderStatus: number }) => record.orderStatus === 2)[0].id).toBe(list.records[0].id)
+    expect(old.orderStatus).toBe(4)
+  })
+
+  it('reuses an unpaid sign-up only while it stays open; later it is closed and cannot be paid', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    const { backend, as, signUpsOf } = demo()
+    const first = as(1002).wechat(CAMP)
+    vi.setSystemTime(NOW + UNPAID_OPEN_MS - 60_000)
+    const retry = as(1002).alipay(CAMP)
+    expect(signUpsOf(1002).map((record) => record.orderStatus)).toEqual([0])
+    vi.setSystemTime(NOW + UNPAID_OPEN_MS)
+    as(1002).alipay(CAMP)
+    expect(signUpsOf(1002).map((record) => record.orderStatus)).toEqual([4, 0])
+    // The lapsed sign-up's payment is refused, and nothing of it is paid.
+    expect(notifyPayment(backend.db, { provider: 'alipay', orderInfo: retry.dataSet }, Date.now()).returnCode).toBe('000007')
+    expect(first.returnCode).toBe('000000')
+    expect(signUpsOf(1002).map((record) => record.orderStatus)).toEqual([4, 0])
+  })
+})
+
 describe('what a paid sign-up brings', () => {
   it("binds the buyer's unbound questionnaire to a paid camp", () => {
     const { backend, as, notifyWeChat } = demo()
@@ -116,7 +155,7 @@ describe('what a paid sign-up brings', () => {
 })
 
 describe('the lists', () => {
-  it('pages the 25 sign-ups of 13800000001, newest first, both kinds in states 0 to 4', () => {
+  it('pages the 25 sign-ups of 13800000001, newest first, both kinds in states 1 to 4: the weeks-old unpaid ones are closed', () => {
     const { as } = demo()
     const pages = [1, 2, 3].map((pageNo) => as(1001).orders(-1, pageNo))
     expect(pages.map((page) => page.records.length)).toEqual([10, 10, 5])
@@ -124,7 +163,7 @@ describe('the lists', () => {
     const all = pages.flatMap((page) => page.records)
     const times = all.map((record: { gmtCreate: number }) => record.gmtCreate)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(new Set(all.map((record: { orderStatus: number }) => record.orderStatus))).toEqual(new Set([0, 1, 2, 3, 4]))
+    expect(new Set(all.map((record: { orderStatus: number }) => record.orderStatus))).toEqual(new Set([1, 2, 3, 4]))
     const camps = as(1001).orders(0).total
     const dietitians = as(1001).orders(1).total
     expect(camps + dietitians).toBe(25)

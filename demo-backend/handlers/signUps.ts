@@ -15,6 +15,7 @@ import {
   type SaleOffer,
   type SignUpData,
   type SignUpRecord,
+  UNPAID_OPEN_MS,
 } from '../data/signUps.ts'
 import { campData } from './camps.ts'
 import { grantDietitian } from './dietitians.ts'
@@ -43,6 +44,7 @@ export function campSaleOffers(db: DemoDb): SaleOffer[] {
   }))
 }
 
+/** The sign-ups as of `now`: an unpaid one left longer than it stays open is closed. */
 export function signUpData(db: DemoDb, now = Date.now()): SignUpData {
   let data = stores.get(db)
   if (!data) {
@@ -50,6 +52,7 @@ export function signUpData(db: DemoDb, now = Date.now()): SignUpData {
     stores.set(db, data)
     for (const [key, file] of dietitianOfferPictures()) if (!db.files.has(key)) db.files.set(key, file)
   }
+  for (const record of data.signUps) if (record.orderStatus === 0 && now - record.gmtCreate >= UNPAID_OPEN_MS) record.orderStatus = 4
   return data
 }
 
@@ -74,8 +77,8 @@ export function unboundOrderInfo(data: SignUpData, userId: number): OrderInfoRec
 }
 
 /**
- * The caller's unpaid sign-up of that offer and option, made now when there is none, so that a
- * cancel, a retry or the other provider never makes a second one.
+ * The caller's open unpaid sign-up of that offer and option (the same attempt), made now when there
+ * is none, so that a cancel, a retry or the other provider never makes a second one.
  */
 function signUpToPay(db: DemoDb, userId: number, params: Record<string, unknown>, now: number): SignUpRecord | Envelope {
   const offerId = integer(params.id)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { callHook, topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
-import { FIRST_DIETITIAN_ID, NAMELESS_AT, NO_AVATAR_AT, WEB_AVATAR, WEB_AVATAR_AT } from '../../../demo-backend/data/dietitians.ts'
+import { FIRST_DIETITIAN_ID, NAMELESS_AT, NO_AVATAR_AT } from '../../../demo-backend/data/dietitians.ts'
 import { DIETITIAN_GOODS_ID } from '../../../demo-backend/data/orders.ts'
 import { dietitianData } from '../../../demo-backend/handlers/dietitians.ts'
 import { avatarOf } from '@/pages/social/people'
@@ -39,7 +39,7 @@ describe('the avatar of a row', () => {
   it.each([
     ['a storage key', 'dietitians/avatar/1.svg', `${Apis.filePrefix}dietitians/avatar/1.svg`],
     ['an http address', 'http://img.example.com/a.png', 'http://img.example.com/a.png'],
-    ['an https address', WEB_AVATAR, WEB_AVATAR],
+    ['an https address', 'https://img.example.com/b.png', 'https://img.example.com/b.png'],
     ['nothing', '', '/static/img/img11.png'],
     ['no field at all', undefined, '/static/img/img11.png'],
   ])('for %s', (_, avatar, shown) => {
@@ -78,7 +78,6 @@ describe('the list of dietitians', () => {
     await openPage(LIST)
     const avatar = (at: number) => rows()[at].find('img').attributes('src')
     expect(avatar(0)).toBe('/oss/dietitians/avatar/1.svg')
-    expect(avatar(WEB_AVATAR_AT)).toBe(WEB_AVATAR)
     expect(avatar(NO_AVATAR_AT)).toBe('/static/img/img11.png')
     expect(rows()[NAMELESS_AT].find('.dietitian-list__name').text()).toBe('用户')
     const posters = dietitianData(demoBackend().db).posters

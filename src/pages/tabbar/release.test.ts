@@ -224,6 +224,41 @@ describe('the lottery', () => {
     expect(topFrame().text()).toContain('恭喜您!')
   })
 
+  it('a draw under way keeps its kind and reel: the result names what the backend granted', async () => {
+    rewardsData(demoBackend().db).fixedPrizes.push(25)
+    await openReel('悠悠币')
+    await find('.hub__go').trigger('click')
+    await settle()
+    const reel = hub().coinNumList
+    vi.advanceTimersByTime(300)
+    // the reel is closed while it turns; the other kind and "马上开奖" are ignored
+    await find('.hub__reelbox-close').trigger('click')
+    await openReel('打卡金')
+    expect(asked('getCoinNumByType')).toHaveLength(1)
+    expect(hub().coinNumList).toBe(reel)
+    expect(find('.hub__kind--on').text()).toBe('悠悠币')
+    await spin()
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(hub().coinResContent).toBe('成功开出了5.00悠悠币')
+    expect(rewardsData(demoBackend().db).accounts.get(1001)?.useCoin).toBe(2500)
+    // once the result shows, the kind can change again
+    await tap('关闭')
+    await openReel('打卡金')
+    expect(asked('getCoinNumByType').at(-1)?.url).toContain('type=1')
+  })
+
+  it('the result text is the amount of the draw\'s reply, not of the reel entry', async () => {
+    answerWith({ exchangeBall: { id: 11, num: 2 } })
+    await openReel('打卡金')
+    await find('.hub__go').trigger('click')
+    await settle()
+    await spin()
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(hub().coinResContent).toBe('成功开出了2.00打卡金')
+  })
+
   it('"继续开奖" keeps the reel and the next draw turns once more; "关闭" closes it; figures are read again', async () => {
     await openReel('打卡金')
     await find('.hub__go').trigger('click')
