@@ -4,6 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { appConfig, isTabPage, windowOptions, type WindowOptions } from '@/app.config'
 import { loadPage } from './pageRegistry'
+import { beginPageChange, type StartedLoads } from './pageChange'
 
 export type PageQuery = Record<string, string>
 
@@ -39,6 +40,8 @@ export interface PageEntry {
   /** Hooks asked for before the instance existed. */
   pending: Array<[PageHook, unknown]>
   unloaded: boolean
+  /** The page's first loads, started with its code. */
+  firstLoads: StartedLoads
 }
 
 let nextKey = 1
@@ -62,8 +65,12 @@ export async function navigationsSettled(): Promise<void> {
 
 async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
   const loading = loadPage(path)
+  const early = beginPageChange(path, query)
   inFlight.add(loading)
-  const component = await loading.finally(() => inFlight.delete(loading))
+  const component = await loading.finally(() => {
+    inFlight.delete(loading)
+    early.end()
+  })
   return reactive({
     key: nextKey++,
     path,
@@ -79,6 +86,7 @@ async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
     instance: null,
     pending: [],
     unloaded: false,
+    firstLoads: markRaw(early.firstLoads),
   }) as PageEntry
 }
 
