@@ -85,6 +85,19 @@ async function sinceTap(page, ready, path) {
   return handle.jsonValue()
 }
 
+/** The ms since the finger landed until the title bar of `path` is drawn: its sketch's or its frame's. */
+async function barSinceTap(page, path) {
+  const handle = await page.waitForFunction(
+    (path) => {
+      const bars = document.querySelectorAll(`.page-sketch[data-page="${path}"] .page-sketch__bar, .page-frame[data-page="${path}"] .title-bar`)
+      return [...bars].some((bar) => bar.getClientRects().length > 0) ? performance.now() - window.__tapAt : false
+    },
+    path,
+    { polling: 'raf', timeout: 20_000 },
+  )
+  return handle.jsonValue()
+}
+
 // The goods detail: its title and its first picture drawn.
 const detailDrawn = (top) => {
   const title = top.querySelector('.title-bar')
@@ -144,7 +157,7 @@ async function oneRun(browser, url, withTaps) {
     await popup.waitFor({ state: 'detached', timeout: 5000 })
     // A page change: tap a goods card, until the detail's title and first picture are drawn.
     await page.locator(`.page-frame[data-page="${HOME}"] .grid .card`).first().tap()
-    result.change = await sinceTap(page, detailDrawn, DETAIL)
+    ;[result.bar, result.change] = await Promise.all([barSinceTap(page, DETAIL), sinceTap(page, detailDrawn, DETAIL)])
     await page.locator(`.page-frame[data-page="${DETAIL}"] .title-bar [aria-label="返回"]`).tap()
     result.back = await sinceTap(page, homeShown, HOME)
     await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
@@ -158,6 +171,11 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+// The page change is held to twice the back of the same run.
+const changeWithinBacks = (results) => {
+  const ratio = median(results.map((r) => r.change / r.back))
+  return `${ratio.toFixed(1)}× the back (at most 2×) ${ratio <= 2 ? 'ok' : 'OVER'}`
 }
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–')
@@ -223,9 +241,10 @@ async function main() {
   ]
   if (!check) {
     rows.push(
-      ['first contentful paint', ms(median(results.map((r) => r.fcp))), '(printed only)'],
-      ['grid drawn', ms(median(results.map((r) => r.grid))), '(printed only)'],
-      ['page change: card -> goods detail', ms(median(results.map((r) => r.change))), 'aim < 100 ms'],
+      ['first contentful paint', ms(median(results.map((r) => r.fcp))), 'aim 100 ms'],
+      ['grid drawn', ms(median(results.map((r) => r.grid))), 'aim 200 ms'],
+      ['title bar of the goods detail drawn', ms(median(results.map((r) => r.bar))), 'aim 50 ms'],
+      ['page change: card -> goods detail', ms(median(results.map((r) => r.change))), 'aim 100 ms', changeWithinBacks(results)],
       ['back: goods detail -> home', ms(median(results.map((r) => r.back))), '(printed only)'],
       ['tab switch: home -> 我的', ms(median(results.map((r) => r.tab))), '(printed only)'],
     )

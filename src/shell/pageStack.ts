@@ -5,6 +5,7 @@ import { markRaw, reactive, shallowReactive, type Component, type ComponentPubli
 import { appConfig, isTabPage, windowOptions, type WindowOptions } from '@/app.config'
 import { platform } from '@/platform'
 import { loadPage } from './pageRegistry'
+import { beginPageChange, type StartedLoads } from './pageChange'
 
 export type PageQuery = Record<string, string>
 
@@ -40,6 +41,8 @@ export interface PageEntry {
   /** Hooks asked for before the instance existed. */
   pending: Array<[PageHook, unknown]>
   unloaded: boolean
+  /** The page's first loads, started with its code. */
+  firstLoads: StartedLoads
 }
 
 let nextKey = 1
@@ -63,8 +66,12 @@ export async function navigationsSettled(): Promise<void> {
 
 async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
   const loading = loadPage(path)
+  const early = beginPageChange(path, query)
   inFlight.add(loading)
-  const component = await loading.finally(() => inFlight.delete(loading))
+  const component = await loading.finally(() => {
+    inFlight.delete(loading)
+    early.end()
+  })
   return reactive({
     key: nextKey++,
     path,
@@ -80,6 +87,7 @@ async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
     instance: null,
     pending: [],
     unloaded: false,
+    firstLoads: markRaw(early.firstLoads),
   }) as PageEntry
 }
 

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { router } from '@/router'
 import { Constant } from '@/utils/Constant'
 import PageBase, { toRouteTarget } from '@/utils/PageBase'
+import { firstLoad } from '@/shell/firstLoads'
 import GoodsMedia from '@/pages/template/goodsMedia.vue'
 import GoodsShare from '@/pages/template/goodsShare.vue'
 import { SHARE_DEFAULTS, VISITOR_SHARE_TEXT, VISITOR_SHARE_TITLE, shareThumbnail } from '@/pages/template/goodsShare'
@@ -15,6 +16,7 @@ import {
   quantityLocked, videoStyleFor,
   type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle,
 } from './goodsDetail'
+import { goodsLoadName, goodsRequest } from './goodsDetail.loads'
 
 export default defineComponent({
   extends: PageBase,
@@ -65,7 +67,7 @@ export default defineComponent({
     countText,
     getGoods() {
       this.showLoading()
-      busGoodsService.getGoods<BusGoods | null>({ id: this.goodsId }).subscribe({
+      firstLoad(this.pageEntry?.firstLoads, goodsLoadName(this.goodsId), () => goodsRequest(this.goodsId)).subscribe({
         next: (reply) => {
           this.hideLoading()
           if (!isGoods(reply)) return

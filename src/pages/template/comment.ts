@@ -8,8 +8,7 @@ import { ALREADY_LIKED } from '@/pages/social/community'
 
 /** Like code of a comment or reply. */
 export const COMMENT_LIKE_TYPE = 3
-export const GOODS_COMMENT_TYPE = 3
-export const PREVIEW_SIZE = 5
+export { GOODS_COMMENT_TYPE, PREVIEW_SIZE } from './commentLoad'
 export const LIST_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 15
 export const PLACEHOLDER = '我要评论'
