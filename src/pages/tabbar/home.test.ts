@@ -123,6 +123,16 @@ describe('the latest report on the scale home', () => {
     expect(lines()).toEqual(['超过目标：0公斤', '比上次轻了0公斤'])
   })
 
+  it('deleting the latest of two reports leaves no difference to the one before', async () => {
+    let reports: unknown[] = [{ ...REPORT, lastWeight: 6500, targetWeight: 6000 }, { ...REPORT, reportId: 76, weight: 6500, targetWeight: 6000 }]
+    answering({ getUserBodyFatReportWithDetail: () => reports[0] ?? null, deleteUserBodyFatReportById: () => ((reports = reports.slice(1)), 1) })
+    await openHome()
+    expect(lines()).toEqual(['超过目标：5.43公斤', '比上次重了0.43公斤'])
+    await tap('删除本次测量记录')
+    expect(squeeze(topFrame().find('.home__weight').text())).toBe('65.0公斤')
+    expect(lines()).toEqual(['超过目标：5公斤', '比上次重了0公斤'])
+  })
+
   it('ignores a second tap on delete until the reload has answered', async () => {
     await openHome()
     const button = topFrame().find('.home__delete')
