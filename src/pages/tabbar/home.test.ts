@@ -268,6 +268,22 @@ describe('measuring on the page', () => {
     expect(fake().bluetooth.connected).toBe(true)
   })
 
+  it('says "未连接" while the scale is not linked, not the last result', async () => {
+    const state = () => squeeze(topFrame().find('.home__state').text())
+    fake().bluetooth.configure({ awake: false })
+    await openHome()
+    await later(100)
+    expect(state()).toBe('未连接')
+    await later(31_000)
+    expect(state()).toBe('未连接')
+    fake().bluetooth.configure({ awake: true })
+    await later(linked() + 400)
+    expect(state()).toBe('体脂测量完成')
+    fake().bluetooth.configure({ awake: false })
+    await settle()
+    expect(state()).toBe('未连接')
+  })
+
   it('closes the link when another page covers it, and connects again on its return', async () => {
     await openHome()
     await later(linked())
