@@ -152,3 +152,40 @@ test('on iOS the same weighing, with the bare-feet question after 7 s', async ({
   await notMe(page, 'ios')
   await barefootAndImpedance(page, 'ios', memId)
 })
+
+test('on Android a scale asleep for 40 s links again by itself once it wakes, and measures the person on it', async ({ page }) => {
+  // The page's clock, so the 40 s asleep pass without waiting them out.
+  await page.clock.install()
+  await openHome(page, 'android')
+  const state = home(page).locator('.home__state')
+  const saves: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/addUserBodyFatReport')) saves.push(request.url())
+  })
+  await expect(state).toHaveText('体脂测量完成')
+
+  await setSwitch(page, '秤已唤醒', false)
+  await expect(state).toHaveText('未连接')
+  await pullDown(page)
+  await expect(state).toHaveText('未连接')
+  await page.clock.fastForward(40_000)
+  await expect(state).toHaveText('未连接')
+  await screenshot(page, 'measuring-android-asleep')
+  await setSwitch(page, '秤已唤醒', true)
+  await linked(page)
+  await expect(state).toHaveText('体脂测量完成')
+  await setNumber(page, '体重(kg)', '66.2')
+  await press(page, '上秤')
+  await expect(weightCell(page)).toHaveText('66.2公斤', { timeout: 15000 })
+  await press(page, '下秤')
+
+  // Asleep again, the link drops by itself; the next person's step wakes the scale and is measured.
+  await setSwitch(page, '秤已唤醒', false)
+  await expect(state).toHaveText('未连接')
+  await setNumber(page, '体重(kg)', '66.6')
+  await press(page, '上秤')
+  await linked(page)
+  await expect(weightCell(page)).toHaveText('66.6公斤', { timeout: 15000 })
+  await screenshot(page, 'measuring-android-woken-by-a-step')
+  expect(saves).toHaveLength(2)
+})
