@@ -128,3 +128,14 @@ export async function answerSheet(page: Page, title: string, amount: string, but
   await sheet.getByRole('button', { name: button, exact: true }).click()
   await expect(sheet).toHaveCount(0)
 }
+
+/** The settings panel beside the phone frame; it opens by its button or by itself once Bluetooth is in use. */
+export async function openScalePanel(page: Page): Promise<void> {
+  const toggle = page.getByRole('button', { name: '模拟手机设置' })
+  const panel = page.locator('.device-panel')
+  // The panel may open by itself between a look at the button and the click, taking the button away.
+  await expect(async () => {
+    if (await toggle.isVisible()) await toggle.click({ timeout: 1000 })
+    await expect(panel).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+}

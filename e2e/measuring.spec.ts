@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, startSignedIn, swipe, topPage } from './helpers'
+import { expectTop, openScalePanel, screenshot, startSignedIn, swipe, topPage } from './helpers'
 
 const HOME = '/pages/tabbar/home'
 const panel = (page: Page) => page.locator('.device-panel')
@@ -7,13 +7,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const home = (page: Page) => topPage(page)
 const weightCell = (page: Page) => home(page).locator('.home__cell', { has: page.locator('.home__des', { hasText: /^体重$/ }) }).locator('.home__value')
-
-async function openPanel(page: Page) {
-  const toggle = page.getByRole('button', { name: '模拟手机设置' })
-  await expect(toggle.or(panel(page)).first()).toBeVisible()
-  if (await toggle.isVisible()) await toggle.click()
-  await expect(panel(page)).toBeVisible()
-}
 
 async function setSwitch(page: Page, label: string, on: boolean) {
   const box = panel(page).getByLabel(label)
@@ -39,7 +32,7 @@ async function openHome(page: Page, os: 'android' | 'ios') {
   await page.setViewportSize({ width: 1100, height: 844 })
   const memId = await startSignedIn(page, '13800000002', `/#${HOME}`)
   if (os === 'ios') {
-    await openPanel(page)
+    await openScalePanel(page)
     await panel(page).getByLabel('系统').selectOption('ios')
     await panel(page).getByRole('button', { name: '应用并重新启动' }).click()
     await expectTop(page, '/pages/index/index')
@@ -47,7 +40,7 @@ async function openHome(page: Page, os: 'android' | 'ios') {
     await page.goto(`/#${HOME}`)
     await expectTop(page, HOME)
   }
-  await openPanel(page)
+  await openScalePanel(page)
   await expect(home(page).locator('.home__weight')).toHaveText('65.4公斤')
   await linked(page)
   return memId
@@ -151,4 +144,41 @@ test('on iOS the same weighing, with the bare-feet question after 7 s', async ({
   await weighToReport(page, 'ios')
   await notMe(page, 'ios')
   await barefootAndImpedance(page, 'ios', memId)
+})
+
+test('on Android a scale asleep for 40 s links again by itself once it wakes, and measures the person on it', async ({ page }) => {
+  // The page's clock, so the 40 s asleep pass without waiting them out.
+  await page.clock.install()
+  await openHome(page, 'android')
+  const state = home(page).locator('.home__state')
+  const saves: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/addUserBodyFatReport')) saves.push(request.url())
+  })
+  await expect(state).toHaveText('体脂测量完成')
+
+  await setSwitch(page, '秤已唤醒', false)
+  await expect(state).toHaveText('未连接')
+  await pullDown(page)
+  await expect(state).toHaveText('未连接')
+  await page.clock.fastForward(40_000)
+  await expect(state).toHaveText('未连接')
+  await screenshot(page, 'measuring-android-asleep')
+  await setSwitch(page, '秤已唤醒', true)
+  await linked(page)
+  await expect(state).toHaveText('体脂测量完成')
+  await setNumber(page, '体重(kg)', '66.2')
+  await press(page, '上秤')
+  await expect(weightCell(page)).toHaveText('66.2公斤', { timeout: 15000 })
+  await press(page, '下秤')
+
+  // Asleep again, the link drops by itself; the next person's step wakes the scale and is measured.
+  await setSwitch(page, '秤已唤醒', false)
+  await expect(state).toHaveText('未连接')
+  await setNumber(page, '体重(kg)', '66.6')
+  await press(page, '上秤')
+  await linked(page)
+  await expect(weightCell(page)).toHaveText('66.6公斤', { timeout: 15000 })
+  await screenshot(page, 'measuring-android-woken-by-a-step')
+  expect(saves).toHaveLength(2)
 })

@@ -1,6 +1,6 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, startSignedIn, swipe, topPage } from './helpers'
+import { expectTop, openScalePanel, screenshot, startSignedIn, swipe, topPage } from './helpers'
 
 const SHARE = '/pages/home/newReportShare'
 const title = (page: Page) => topPage(page).locator('.title-bar__title')
@@ -169,17 +169,10 @@ test('a user without a report opens the share page by link: it stays white and "
 const panel = (page: Page) => page.locator('.device-panel')
 const weightCell = (page: Page) => topPage(page).locator('.home__cell', { has: page.locator('.home__des', { hasText: /^体重$/ }) }).locator('.home__value')
 
-async function openPanel(page: Page) {
-  const toggle = page.getByRole('button', { name: '模拟手机设置' })
-  await expect(toggle.or(panel(page)).first()).toBeVisible()
-  if (await toggle.isVisible()) await toggle.click()
-  await expect(panel(page)).toBeVisible()
-}
-
 test('the main road: a weighing on the simulated scale shows on the scale home, in the history, the week chart and the share picture', async ({ page }) => {
   await page.setViewportSize({ width: 1100, height: 844 })
   await startWithAccount(page, '13800000002')
-  await openPanel(page)
+  await openScalePanel(page)
   await expect(topPage(page).locator('.home__weight')).toHaveText('65.4公斤')
   await expect(panel(page).locator('.device-panel__state')).toContainText('已连接 · 接收数据', { timeout: 15000 })
   await panel(page).getByLabel('体重(kg)').fill('66.2')

@@ -1,17 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { expectTop, openScalePanel, screenshot, startSignedIn, topPage } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const offer = (page: Page) => page.locator('.van-dialog:visible', { hasText: '是否绑定该设备' })
 const panel = (page: Page) => page.locator('.device-panel')
-
-/** The settings panel beside the phone frame; it opens by its button or by itself once Bluetooth is in use. */
-async function openPanel(page: Page) {
-  const toggle = page.getByRole('button', { name: '模拟手机设置' })
-  await expect(toggle.or(panel(page)).first()).toBeVisible()
-  if (await toggle.isVisible()) await toggle.click()
-  await expect(panel(page)).toBeVisible()
-}
 
 async function setSwitch(page: Page, label: string, on: boolean) {
   const box = panel(page).getByLabel(label)
@@ -24,7 +16,7 @@ test('a person binds the simulated scale by standing on it, then reads its frame
   await page.setViewportSize({ width: 1100, height: 844 })
   await startSignedIn(page, '13800000001', '/#/pages/device/index')
   await expectTop(page, '/pages/device/index')
-  await openPanel(page)
+  await openScalePanel(page)
   await setSwitch(page, '蓝牙已开启', false)
   await setSwitch(page, '秤已唤醒', false)
   await page.locator('.page-frame:visible .title-bar').last().getByText('添加').click()
@@ -61,7 +53,7 @@ test('a person binds the simulated scale by standing on it, then reads its frame
   await panel(page).getByLabel('阻抗(Ω)').press('Enter')
   await page.goto('/#/pages/scale/index')
   await expectTop(page, '/pages/scale/index')
-  await openPanel(page)
+  await openScalePanel(page)
   await panel(page).getByRole('button', { name: '上秤' }).click()
   await expect(topPage(page)).toContainText('连接状态：已连接')
   await expect(topPage(page)).toContainText('体脂秤数值：65.43', { timeout: 15000 })

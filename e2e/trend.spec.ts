@@ -38,13 +38,15 @@ test('the trend chart: periods, measures, a drag and its tooltip', async ({ page
   expect(month).not.toBe(week)
   await screenshot(page, 'trend-month-fat-rate')
 
-  // a month of days does not fit five labels: a drag to the left shows later days, the release their tooltip
+  // a month of days does not fit five labels: it opens on the newest, with today's report in view;
+  // a drag to the right shows older days, the release their tooltip
   const box = (await chart(page).boundingBox())!
   const y = box.y + box.height / 2
   const thumb = chart(page).locator('.area-chart__thumb')
-  await expect(thumb).toHaveAttribute('style', /left: 0%/)
-  await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
-  await expect(thumb).not.toHaveAttribute('style', /left: 0%/)
+  const atEnd = async () => thumb.evaluate((bar) => Math.abs(bar.getBoundingClientRect().right - bar.parentElement!.getBoundingClientRect().right) < 1)
+  await expect.poll(atEnd).toBe(true)
+  await swipe(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y })
+  await expect.poll(atEnd).toBe(false)
   await expect.poll(() => curve(page)).not.toBe(month)
   await screenshot(page, 'trend-tooltip')
 })

@@ -44,6 +44,7 @@ describe('window options', () => {
     ['pages/other/webview', { navigationBarTitleText: 'Vesuna', enablePullDownRefresh: true }],
     ['pages/release/trendComparison', { navigationBarTitleText: 'Vesuna' }],
     ['pages/release/shareCard', { navigationBarTitleText: '', navigationBarBackgroundColor: '#f4b834' }],
+    ['pages/index/sharePic', { navigationBarTitleText: '' }],
     ['/pages/cart/cart', { navigationBarTitleText: '购物车', navigationBarTextStyle: 'black', backgroundColor: '#F8F8F8' }],
     ['pages/other/guide', { navigationStyle: 'custom', titleNView: false }],
     ['pages/tabbar/home', { titleNView: false, enablePullDownRefresh: true }],

@@ -94,7 +94,7 @@ const TITLES: [folder: string, pages: [name: string, title: string | null][]][] 
     ['orderMsg2', '订单信息'], ['goodsDetail2', '商品详情'],
   ]],
   ['tabbar', [['home', '体脂秤'], ['social', '社交'], ['release', '打卡领红包']]],
-  ['index', [['index', 'Vesuna'], ['index2', 'Vesuna'], ['shareSignPic', NO_TITLE], ['sharePic', NO_TITLE]]],
+  ['index', [['index', 'Vesuna'], ['index2', 'Vesuna'], ['shareSignPic', NO_TITLE], ['sharePic', '']]],
   ['cart', [['cart', '购物车']]],
   ['my', [
     ['appionDetail', '申请详情'], ['my', '个人中心'], ['exitAgent', '退出代理申请'], ['usermsg', '个人信息'],

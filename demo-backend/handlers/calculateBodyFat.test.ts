@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
-import { calculateBodyFat, fatBand } from './calculateBodyFat.ts'
+import { calculateBodyFat, fatBand, levelOf } from './calculateBodyFat.ts'
 
 const BASE = { sex: 0, age: 35, height: 165, weight: 654.3, impedance: 520 }
 
@@ -44,8 +44,36 @@ describe('the body-fat bands', () => {
     [1, 30, 'above obese', 260, 7], [1, 65, 'low', 120, 4],
   ])('sex %s at %s years: %s (%s ‰) is level %s', (sex, age, _what, bfr, level) => {
     const [under, healthy, over] = fatBand(sex, age)
-    const code = bfr <= under * 10 ? 4 : bfr <= healthy * 10 ? 5 : bfr <= over * 10 ? 6 : 7
-    expect(code).toBe(level)
+    expect(levelOf(bfr, [under * 10, healthy * 10, over * 10], 4)).toBe(level)
+  })
+})
+
+describe('a value on a division point', () => {
+  // Each item's level, its division points and its first level code.
+  const ITEMS: [level: string, points: string, first: number][] = [
+    ['bfL', 'bfLDp', 3], ['bmiL', 'bmiLDp', 4], ['bfrL', 'bfrLDp', 4], ['smcL', 'smcLDp', 4], ['slmL', 'slmLDp', 4],
+    ['vfrL', 'vfrLDp', 5], ['bwrL', 'bwrLDp', 4], ['bmrL', 'bmrLDp', 4], ['bmcL', 'bmcLDp', 4], ['bprL', 'bprLDp', 4],
+  ]
+  const reply = calculateBodyFat(BASE)
+  const boundaries = ITEMS.flatMap(([level, dp, first]) => {
+    const points = JSON.parse(String(reply[dp])) as number[]
+    return points.slice(1, -1).map((point, index) => [level, point, first + index + 1, points.slice(1, -1), first] as const)
+  })
+
+  it.each(boundaries)('%s: %s opens level %s, and just below it the level before', (_level, point, code, inner, first) => {
+    expect(levelOf(point, inner, first)).toBe(code)
+    expect(levelOf(point - 1, inner, first)).toBe(code - 1)
+  })
+
+  it.each([
+    // 170 cm: 18.5 × 2.89 = 53.465 kg, 24 × 2.89 = 69.36 kg, 28 × 2.89 = 80.92 kg
+    ['18.5 is standard', 534.65, 185, 5],
+    ['24.0 is over (China’s criteria)', 693.6, 240, 6],
+    ['23.9 is standard', 690.7, 239, 5],
+    ['28.0 is obese', 809.2, 280, 7],
+  ])('a BMI of %s, in the reply and in the weight item', (_what, weight, bmi, level) => {
+    const answer = calculateBodyFat({ sex: 1, age: 30, height: 170, weight, impedance: 500 })
+    expect([answer.bmi, answer.bmiL, answer.bfL]).toEqual([bmi, level, level])
   })
 })
 

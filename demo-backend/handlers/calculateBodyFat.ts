@@ -55,10 +55,13 @@ export function fatBand(sex: number, age: number): [number, number, number] {
   return age < 40 ? [21, 33, 39] : age < 60 ? [23, 34, 40] : [24, 36, 42]
 }
 
-/** The level code of a value among inner division points; the first level is `first`. */
-function levelOf(value: number, inner: number[], first: number): number {
+/**
+ * The level code of a value among inner division points; the first level is `first`. A value on a
+ * point belongs to the band that the point opens (BMI 24.0 is over the standard band).
+ */
+export function levelOf(value: number, inner: number[], first: number): number {
   let level = first
-  for (const point of inner) if (value > point) level += 1
+  for (const point of inner) if (value >= point) level += 1
   return level
 }
 

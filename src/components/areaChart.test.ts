@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TooltipItem } from 'chart.js'
-import { chartConfig, panOffset, tooltipText, viewWindow, type AreaChartSpec } from './areaChart'
+import { chartConfig, newestOffset, panOffset, tooltipText, viewWindow, type AreaChartSpec } from './areaChart'
 
 const spec: AreaChartSpec = {
   labels: ['03-11', '03-12', '03-13', '03-14', '03-15', '03-16', '03-17', '03-18', '03-19', '03-20'],
@@ -21,12 +21,14 @@ const spec: AreaChartSpec = {
 }
 
 describe('the area chart', () => {
-  it('shows five labels at a time, from the first, and a drag moves the window within the labels', () => {
+  it('shows five labels at a time, opening on the newest, and a drag moves the window within the labels', () => {
     expect(viewWindow(0, 10, 5)).toEqual({ min: 0, max: 4 })
     expect(viewWindow(0, 5, 5)).toEqual({})
     expect(viewWindow(0, 2, 5)).toEqual({})
-    expect(chartConfig(spec, (rpx) => rpx).options!.scales!.x).toMatchObject({ min: 0, max: 4 })
-    // a drag to the left of two labels' width shows later labels; never past either end
+    expect(chartConfig(spec, (rpx) => rpx).options!.scales!.x).toMatchObject({ min: 5, max: 9 })
+    expect([newestOffset(10, 5), newestOffset(7, 5), newestOffset(5, 5), newestOffset(2, 5)]).toEqual([5, 2, 0, 0])
+    // a drag to the right of two labels' width shows older labels; never past either end
+    expect(panOffset(5, 200, 100, 10, 5)).toBe(3)
     expect(panOffset(0, -200, 100, 10, 5)).toBe(2)
     expect(panOffset(2, 300, 100, 10, 5)).toBe(0)
     expect(panOffset(3, -1000, 100, 10, 5)).toBe(5)

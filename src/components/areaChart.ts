@@ -37,6 +37,11 @@ export function panOffset(startOffset: number, dx: number, stepPx: number, label
   return Math.min(last, Math.max(0, moved))
 }
 
+/** The first label index in view when a chart opens: the newest labels, so the latest point shows without a drag. */
+export function newestOffset(labelCount: number, labelsInView: number): number {
+  return Math.max(0, labelCount - labelsInView)
+}
+
 /** The x range in view from `offset`: `labelsInView` labels, or all of them when they fit. */
 export function viewWindow(offset: number, labelCount: number, labelsInView: number): { min?: number; max?: number } {
   if (labelCount <= labelsInView) return {}
@@ -107,7 +112,7 @@ export function chartConfig(spec: AreaChartSpec, px: (rpx: number) => number): C
       },
       scales: {
         x: {
-          ...viewWindow(0, spec.labels.length, spec.labelsInView),
+          ...viewWindow(newestOffset(spec.labels.length, spec.labelsInView), spec.labels.length, spec.labelsInView),
           grid: { display: false },
           ticks: { color: spec.xLabelColor, font: { size: px(spec.xLabelSizeRpx) }, autoSkip: false, maxRotation: 0 },
         },

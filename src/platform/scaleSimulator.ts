@@ -2,8 +2,9 @@
 // tests. It sends what a real scale sends, in the scale's byte layout: its weight in the
 // advertising data, live frames on FFF1 while the weight settles, then FFF1 frames with the
 // impedance and one final frame on 2A9C (delivered only where the phone subscribed it). Like a
-// real scale it does not know which phone listens. Timers are the global ones, so tests drive
-// it with fake timers.
+// real scale it does not know which phone listens. Asleep it neither advertises nor answers: a
+// connection attempt waits out its time-out and fails as one to a device that is not there.
+// Timers are the global ones, so tests drive it with fake timers.
 import type { BleCharacteristic, BleDevice, BleResult, BleService, BluetoothFacility } from './types'
 
 export const SCALE_NAME = 'PuTian'
@@ -59,11 +60,15 @@ export function scaleFrame(weight: number, impedance: number, status: FrameStatu
 type ValueEvent = { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }
 type Listener<T> = (event: T) => void
 
-/** A scripted connection outcome; each is used once. 'timeout' fails after the asked time-out with 10003. */
+/**
+ * A scripted connection outcome; each is used once. 'timeout': the scale never answers, so the
+ * attempt fails after the asked time-out as one to a device that is not there (10002).
+ */
 export type ConnectOutcome = 'ok' | 'timeout' | number
 
 const fail = (errCode: number, errMsg: string): BleResult<never> => ({ ok: false, errCode, errMsg })
 const done = <T>(value: T): BleResult<T> => ({ ok: true, value })
+const NOT_THERE = fail(10002, 'createBLEConnection:fail no device')
 
 export class ScaleSimulator implements BluetoothFacility {
   settings: ScaleSettings
@@ -81,6 +86,8 @@ export class ScaleSimulator implements BluetoothFacility {
   connected = false
   discovering = false
   private shown = 0
+  /** The weighing's final frame reached the phone on the current link. */
+  private resultSent = false
   private sequence = 0
   private notifying = new Set<string>()
   private advertiser: ReturnType<typeof setInterval> | null = null
@@ -147,6 +154,7 @@ export class ScaleSimulator implements BluetoothFacility {
     if (!this.settings.awake) this.configure({ awake: true })
     this.onScale = true
     this.stopWeighing()
+    this.resultSent = false
     let frame = 0
     const start = this.shown
     const next = () => {
@@ -158,10 +166,12 @@ export class ScaleSimulator implements BluetoothFacility {
       } else if (frame < SETTLING.length + RESULT_FRAMES) {
         this.shown = target
         this.send(SCALE_LIVE, scaleFrame(target, this.measured(), FrameStatus.Result, this.sequence++))
-        if (frame === SETTLING.length + RESULT_FRAMES - 1) this.send(BODY_COMPOSITION_MEASUREMENT, scaleFrame(target, this.measured(), FrameStatus.Result, this.sequence++))
+        if (frame === SETTLING.length + RESULT_FRAMES - 1) this.sendResult()
       } else {
-        // The result stays on the display, and on the link, while the person stands.
+        // The result stays on the display, and on the link, while the person stands; a phone that
+        // linked after the weighing (the scale woke as the person stepped on) still gets it once.
         this.send(SCALE_LIVE, scaleFrame(this.shown, this.measured(), FrameStatus.Result, this.sequence++))
+        if (!this.resultSent) this.sendResult()
       }
       this.changed()
       frame++
@@ -250,14 +260,15 @@ export class ScaleSimulator implements BluetoothFacility {
     const scripted = this.connectOutcomes.shift()
     if (typeof scripted === 'number') return Promise.resolve(fail(scripted, 'createBLEConnection:fail'))
     if (!this.settings.bluetoothOn) return Promise.resolve(fail(10001, 'createBLEConnection:fail not available'))
-    if (deviceId !== this.deviceId) return Promise.resolve(fail(10002, 'createBLEConnection:fail no device'))
+    if (deviceId !== this.deviceId) return Promise.resolve(NOT_THERE)
     if (this.connected) return Promise.resolve(fail(-1, 'createBLEConnection:fail already connect'))
     return new Promise((resolve) => {
       const entry = {
         resolve,
         timer: setTimeout(() => {
           this.pending = this.pending.filter((other) => other !== entry)
-          resolve(fail(10003, 'createBLEConnection:fail timeout'))
+          // The phone cannot tell a scale that does not answer from one that is not there.
+          resolve(NOT_THERE)
         }, timeout),
       }
       this.pending.push(entry)
@@ -330,10 +341,16 @@ export class ScaleSimulator implements BluetoothFacility {
     if (devices.length > 0) this.report(devices)
   }
 
-  private send(characteristicId: string, value: ArrayBuffer): void {
-    if (!this.connected || !this.notifying.has(characteristicId)) return
+  /** Sends a frame to the phone; false when nobody listens on that characteristic. */
+  private send(characteristicId: string, value: ArrayBuffer): boolean {
+    if (!this.connected || !this.notifying.has(characteristicId)) return false
     const serviceId = characteristicId === SCALE_LIVE ? SCALE_SERVICE : BODY_COMPOSITION
     for (const listener of [...this.values]) listener({ deviceId: this.deviceId, serviceId, characteristicId, value: value.slice(0) })
+    return true
+  }
+
+  private sendResult(): void {
+    this.resultSent = this.send(BODY_COMPOSITION_MEASUREMENT, scaleFrame(this.shown, this.measured(), FrameStatus.Result, this.sequence++))
   }
 
   private connectPending(): void {
@@ -343,7 +360,8 @@ export class ScaleSimulator implements BluetoothFacility {
     setTimeout(() => {
       for (const entry of waiting) clearTimeout(entry.timer)
       if (!this.settings.awake || !this.settings.bluetoothOn) {
-        for (const entry of waiting) entry.resolve(fail(10003, 'createBLEConnection:fail'))
+        const failure = this.settings.bluetoothOn ? NOT_THERE : fail(10001, 'createBLEConnection:fail not available')
+        for (const entry of waiting) entry.resolve(failure)
         return
       }
       const [first, ...later] = waiting
@@ -356,6 +374,7 @@ export class ScaleSimulator implements BluetoothFacility {
 
   private dropConnection(): void {
     this.notifying.clear()
+    this.resultSent = false
     if (!this.connected) return
     this.connected = false
     this.emitState(false)

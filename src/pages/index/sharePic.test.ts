@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { app, demoBackend, fake, mountSignedIn, openPage, settle, useDemoBackend } from '@test/harness'
+import { app, demoBackend, fake, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
 import { HANGS, answerMethods, stagePictures, type PictureStage } from '@test/pictureCanvas'
 import { appGlobals } from '@/shell/install'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
@@ -149,10 +149,11 @@ describe('the report share picture', () => {
     expect(events).toEqual([])
   })
 
-  it('opened as a page, draws the latest report', async () => {
+  it('opened as a page, draws the latest report under the empty title', async () => {
     answer({ [LATEST]: REPORT })
     await openPage('/pages/index/sharePic')
     await drawOn()
+    expect(topFrame().find('.title-bar__title').text()).toBe('')
     expect(asked(LATEST)).toEqual(['userId=1002'])
     expect(stage.exports.map((e) => e.canvas)).toEqual(['canvasArcbar', 'shuiyin', 'measurementData'])
   })

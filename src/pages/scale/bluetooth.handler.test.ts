@@ -98,8 +98,8 @@ describe('the connection chain', () => {
     ['an unknown device', (s) => s.connectOutcomes.push(10002), 10002, 0],
     ['a failed connection', (s) => s.connectOutcomes.push(10003), 10003, 0],
     ['an open connection', (s) => s.connectOutcomes.push(-1), -1, 0],
-    ['a scale that never answers', (s) => s.connectOutcomes.push('timeout'), 10003, 30000],
-    ['a sleeping scale', (s) => s.configure({ awake: false }), 10003, 30000],
+    ['a scale that never answers', (s) => s.connectOutcomes.push('timeout'), 10002, 30000],
+    ['a sleeping scale', (s) => s.configure({ awake: false }), 10002, 30000],
     ['Bluetooth off', (s) => s.configure({ bluetoothOn: false }), 10001, 0],
   ])('fails the chain for %s with its error code, at its time', async (_name, script, errCode, after) => {
     script(fake().bluetooth)

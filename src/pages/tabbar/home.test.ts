@@ -123,6 +123,16 @@ describe('the latest report on the scale home', () => {
     expect(lines()).toEqual(['超过目标：0公斤', '比上次轻了0公斤'])
   })
 
+  it('deleting the latest of two reports leaves no difference to the one before', async () => {
+    let reports: unknown[] = [{ ...REPORT, lastWeight: 6500, targetWeight: 6000 }, { ...REPORT, reportId: 76, weight: 6500, targetWeight: 6000 }]
+    answering({ getUserBodyFatReportWithDetail: () => reports[0] ?? null, deleteUserBodyFatReportById: () => ((reports = reports.slice(1)), 1) })
+    await openHome()
+    expect(lines()).toEqual(['超过目标：5.43公斤', '比上次重了0.43公斤'])
+    await tap('删除本次测量记录')
+    expect(squeeze(topFrame().find('.home__weight').text())).toBe('65.0公斤')
+    expect(lines()).toEqual(['超过目标：5公斤', '比上次重了0公斤'])
+  })
+
   it('ignores a second tap on delete until the reload has answered', async () => {
     await openHome()
     const button = topFrame().find('.home__delete')
@@ -256,6 +266,22 @@ describe('measuring on the page', () => {
     await later(linked())
     expect(topFrame().text()).not.toContain('请先开启蓝牙')
     expect(fake().bluetooth.connected).toBe(true)
+  })
+
+  it('says "未连接" while the scale is not linked, not the last result', async () => {
+    const state = () => squeeze(topFrame().find('.home__state').text())
+    fake().bluetooth.configure({ awake: false })
+    await openHome()
+    await later(100)
+    expect(state()).toBe('未连接')
+    await later(31_000)
+    expect(state()).toBe('未连接')
+    fake().bluetooth.configure({ awake: true })
+    await later(linked() + 400)
+    expect(state()).toBe('体脂测量完成')
+    fake().bluetooth.configure({ awake: false })
+    await settle()
+    expect(state()).toBe('未连接')
   })
 
   it('closes the link when another page covers it, and connects again on its return', async () => {

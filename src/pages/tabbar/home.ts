@@ -20,9 +20,12 @@ export interface Comparison {
 
 const present = (value: unknown): value is number | string => value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
 
-/** The lines under the dial; a field the report lacks leaves its line as it was. */
+/**
+ * The lines under the dial. A report without one before it compares with nothing (a figure kept
+ * from a deleted report would be stale); one without a target leaves that line as it was.
+ */
 export function compareReport(report: BodyFatReport, before: Comparison): Comparison {
-  const next = { ...before }
+  const next = { ...before, compare: 0, compareWeight: 0 }
   const weight = Number(report.weight)
   if (present(report.lastWeight)) {
     const last = Number(report.lastWeight)

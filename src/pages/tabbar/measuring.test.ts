@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { demoBackend, fake, mountSignedIn, useDemoBackend, useTimeZone } from '@test/harness'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import type { BusUserEquipment } from '@/api/types'
-import { BODY_COMPOSITION_MEASUREMENT as FINAL, CONNECT_MS, SCALE_LIVE as LIVE } from '@/platform/scaleSimulator'
+import { ADVERTISING_MS, BODY_COMPOSITION_MEASUREMENT as FINAL, CONNECT_MS, SCALE_LIVE as LIVE } from '@/platform/scaleSimulator'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { calcRequest, jsGetAge, Measuring, measureState, type MeasureState } from './measuring'
 
@@ -341,11 +341,74 @@ describe('connecting', () => {
     m.chosenScale(equipment(), 3)
     await tick(chainMs * 2)
     expect(scale().connected).toBe(true)
-    // One value listener for the page, however often it showed.
-    expect(scale().liveListeners()).toBe(1)
+    // One value listener and one link listener for the page, however often it showed.
+    expect(scale().liveListeners()).toBe(2)
     await frames([[6543, 0]])
     await frames([[6543, 500]], FINAL)
     expect(calcs()).toHaveLength(1)
+  })
+})
+
+describe('a sleeping scale', () => {
+  const discoveries = () => scale().calls.filter((c) => c === 'startDiscovery').length
+
+  it.each([
+    ['woken, then stepped on', true],
+    ['woken by the person stepping on', false],
+  ])('asleep 40 s, %s: the attempt fails as not found, the page searches, links and reports one weighing', async (_how, wakeFirst) => {
+    scale().configure({ awake: false, weight: 6600 })
+    const { s, reloads } = await connected('android', 6543, 0)
+    const before = demoBackend().db.scale.reports.length
+    expect(s).toMatchObject({ openConnect: true, linked: false })
+    await tick(30_000)
+    expect(s).toMatchObject({ openConnect: false, linked: false, blueOpen: true })
+    expect(toasts()).toEqual([])
+    await tick(1000)
+    expect(s.openSearch).toBe(true)
+    await tick(9000)
+    if (wakeFirst) {
+      scale().configure({ awake: true })
+      await tick(ADVERTISING_MS + chainMs)
+      expect(s).toMatchObject({ openConnect: true, linked: true, showBind: true })
+    }
+    scale().stepOn()
+    await tick(wakeFirst ? 4000 : ADVERTISING_MS + chainMs + 4000)
+    expect(s.openSearch).toBe(false)
+    expect(calcs()).toEqual([expect.objectContaining({ weight: '660', impedance: '500' })])
+    expect(demoBackend().db.scale.reports).toHaveLength(before + 1)
+    expect(saved().weight).toBe(6600)
+    expect(reloads).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a linked scale that falls asleep: the page is not linked, searches, and links again once it wakes', async () => {
+    const { s } = await connected('android')
+    expect(s.linked).toBe(true)
+    scale().configure({ awake: false })
+    expect(s).toMatchObject({ linked: false, openConnect: false })
+    await tick(1000)
+    expect(s.openSearch).toBe(true)
+    scale().configure({ awake: true })
+    await tick(ADVERTISING_MS + chainMs)
+    expect(s).toMatchObject({ linked: true, openConnect: true })
+    await frames([[6500, 0]])
+    expect(scale().calls).toContain('stopDiscovery')
+    expect(s.bweight).toBe(6500)
+  })
+
+  it('a link lost to Bluetooth turned off shows the banner by itself; one the page closes starts no search', async () => {
+    const { s, m } = await connected('android')
+    scale().configure({ bluetoothOn: false })
+    await tick(1000)
+    expect(s).toMatchObject({ blueOpen: false, linked: false, openSearch: false })
+
+    scale().configure({ bluetoothOn: true })
+    m.chosenScale(equipment(), m.pullDown())
+    await tick(chainMs)
+    expect(s.linked).toBe(true)
+    m.pullDown()
+    await tick(5000)
+    expect(discoveries()).toBe(0)
   })
 })
 

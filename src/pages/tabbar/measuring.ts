@@ -24,6 +24,8 @@ export interface MeasureState {
   hasEquipment: boolean
   show: boolean
   openConnect: boolean
+  /** The phone holds a link to the scale (reported by the platform, or proved by a frame). */
+  linked: boolean
   openSearch: boolean
   showBind: boolean
   blueOpen: boolean
@@ -52,6 +54,7 @@ export function measureState(): MeasureState {
     hasEquipment: false,
     show: false,
     openConnect: false,
+    linked: false,
     openSearch: false,
     showBind: false,
     blueOpen: true,
@@ -175,6 +178,7 @@ export class Measuring {
   /** Bumped on every show, pull-down and banner tap: chosen-scale answers of an older one are ignored. */
   private ticketNo = 0
   private connection: Subscription | null = null
+  private linkState: Subscription | null = null
   private other: Subscription | null = null
   private searching: Subscription | null = null
   private failures = 0
@@ -276,6 +280,12 @@ export class Measuring {
     s.openConnect = true
     this.dropConnection()
     const generation = this.generation
+    this.linkState = this.handler.connectionStatus().subscribe((connected) => {
+      if (generation !== this.generation || !this.connection) return
+      if (connected) s.linked = true
+      // A scale that falls asleep drops the link: look for it as for one not found.
+      else if (s.linked) this.linkLost()
+    })
     this.connection = this.handler.connectionDevice(s.deviceId).subscribe({
       next: (event) => {
         if (generation === this.generation) this.value(event)
@@ -289,6 +299,7 @@ export class Measuring {
   private connectFailed(error: BleFailure): void {
     const s = this.s
     this.connection = null
+    this.dropLinkState()
     const code = codeOf(error)
     platform.log('scale connection failed', error, 'tabbar/measuring.ts')
     if (code === -1 && this.alreadyConnected === 0) {
@@ -308,15 +319,7 @@ export class Measuring {
       return
     }
     if (code === 10002) {
-      s.blueOpen = true
-      s.openConnect = false
-      s.showBind = false
-      s.checkOther = false
-      this.clearTimer(this.searchTimer)
-      this.searchTimer = setTimeout(() => {
-        this.searchTimer = null
-        this.search()
-      }, SEARCH_AFTER_MS)
+      this.searchSoon()
       return
     }
     if (code === 10003 || code === -1) {
@@ -335,6 +338,26 @@ export class Measuring {
       this.retryTimer = null
       this.connectionHistory()
     }, retryDelay(this.failures))
+  }
+
+  /** The scale is asleep or out of range: search, and connect once it advertises again. */
+  private searchSoon(): void {
+    const s = this.s
+    s.blueOpen = true
+    s.openConnect = false
+    s.showBind = false
+    s.checkOther = false
+    this.clearTimer(this.searchTimer)
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null
+      this.search()
+    }, SEARCH_AFTER_MS)
+  }
+
+  private linkLost(): void {
+    platform.log('scale link lost', this.s.deviceId, 'tabbar/measuring.ts')
+    this.dropConnection()
+    this.searchSoon()
   }
 
   private cannotConnect(): void {
@@ -404,6 +427,7 @@ export class Measuring {
     this.giveUp.disarm()
     this.failures = 0
     this.alreadyConnected = 0
+    s.linked = true
     if (s.isIOS) this.iosFrame(event.value)
     else this.androidFrame(event)
   }
@@ -663,6 +687,13 @@ export class Measuring {
     this.connection = null
     this.other?.unsubscribe()
     this.other = null
+    this.dropLinkState()
+  }
+
+  private dropLinkState(): void {
+    this.linkState?.unsubscribe()
+    this.linkState = null
+    this.s.linked = false
   }
 
   private dropSearch(): void {

@@ -114,7 +114,7 @@ describe('the Web Bluetooth adapter', () => {
     expect(reports).toEqual([])
   })
 
-  it('gives a connection up after the asked time-out with 10003, and drops the late link', async () => {
+  it('gives a connection up after the asked time-out as a device not there (10002), and drops the late link', async () => {
     const scale = stubDevice('slow', () => new Promise((resolve) => setTimeout(resolve, 45000)))
     const adapter = createWebBluetoothAdapter(() => stubBluetooth(null, [scale.device]))
     const outcome = adapter.connect('slow', 30000)
@@ -124,8 +124,17 @@ describe('the Web Bluetooth adapter', () => {
     await flush()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await outcome).toMatchObject({ ok: false, errCode: 10003 })
+    expect(await outcome).toMatchObject({ ok: false, errCode: 10002 })
     expect(scale.gatt.disconnect).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['NetworkError: Bluetooth Device is no longer in range.', 10002],
+    ['NetworkError: Connection attempt failed.', 10003],
+  ])('reports a refused connection "%s" with %i', async (message, errCode) => {
+    const scale = stubDevice('refusing', () => Promise.reject(new DOMException(message.split(': ')[1], 'NetworkError')))
+    const adapter = createWebBluetoothAdapter(() => stubBluetooth(null, [scale.device]))
+    expect(await adapter.connect('refusing', 30000)).toMatchObject({ ok: false, errCode })
   })
 
   it.each([

@@ -43,6 +43,8 @@ export interface WebBluetooth {
 }
 
 const SCALE_NAME = 'PuTian'
+/** How the browser says that a device it tried to reach is not there. */
+const OUT_OF_RANGE = /no longer in range|out of range/i
 /** Strength reported when the browser gives none: a scale close by. */
 const NEAR_RSSI = -50
 
@@ -175,12 +177,13 @@ export function createWebBluetoothAdapter(bluetooth: () => WebBluetooth | undefi
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = setTimeout(() => resolve('timeout'), timeout)
       })
-      const outcome = await Promise.race([gatt.connect().then(() => 'ok' as const, () => 'failed' as const), timedOut])
+      const outcome = await Promise.race([gatt.connect().then(() => 'ok' as const, (error: unknown) => (OUT_OF_RANGE.test(String(error)) ? ('away' as const) : ('failed' as const))), timedOut])
       clearTimeout(timer)
       if (outcome !== 'ok') {
         // A connection that arrives after the time-out is not wanted any more.
         gatt.disconnect()
-        return fail(10003, outcome === 'timeout' ? 'createBLEConnection:fail timeout' : 'createBLEConnection:fail')
+        // A scale that does not answer in time is asleep or away, as a phone reports it.
+        return outcome === 'failed' ? fail(10003, 'createBLEConnection:fail') : fail(10002, 'createBLEConnection:fail no device')
       }
       states.forEach((listener) => listener({ deviceId, connected: true }))
       return done(undefined)
