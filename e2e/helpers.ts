@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 
 /**
@@ -51,10 +52,24 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await page.waitForTimeout(400)
 }
 
-/** Starts the app signed in as a demo user (by phone), past the guide. */
-export async function startSignedIn(page: Page, phone = '13800000001', path = '/'): Promise<number> {
+/**
+ * Registers a new member on the demo backend as it is (no reset), as the registration page does: the demo SMS
+ * code and the invitation code VS1001. Sign the member in with `startSignedIn(page, phone, path, false)`.
+ */
+export async function signUp(page: Page, phone: string): Promise<void> {
+  const code = await page.request.get(`/get/rest/brivelmodule/BusUserService/sendSmsVerificationCode?phone=${phone}&type=2`)
+  expect((await code.json()).returnCode).toBe('000000')
+  const password = createHash('sha256').update('vesuna123').digest('hex')
+  const reply = await page.request.post('/post/rest/brivelmodule/BusUserService/appRegister', {
+    data: { account: phone, password, invitationCode: 'VS1001', verificationCode: '123456' },
+  })
+  expect((await reply.json()).returnCode).toBe('000000')
+}
+
+/** Starts the app signed in as a demo user (by phone), past the guide; `reset` false keeps what the backend holds. */
+export async function startSignedIn(page: Page, phone = '13800000001', path = '/', reset = true): Promise<number> {
   await openOriginWithoutApp(page)
-  await page.request.post('/__demo/reset')
+  if (reset) await page.request.post('/__demo/reset')
   const reply = await page.request.post('/__demo/login-as', { data: { phone } })
   const { accessKey, secretKey, memId } = (await reply.json()) as { accessKey: string; secretKey: string; memId: number }
   await page.evaluate(

@@ -56,6 +56,7 @@ test('a visitor searches "减脂" across the six panes, finds people nearby and 
   await topPage(page).locator('input.serch-post__input').fill('减脂')
   await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
   await expect(topPage(page).locator('.serch-post__tab--on')).toHaveText('商品')
+  await expect(pane(page, 0).getByText('减脂低卡 7天装')).toBeVisible()
   await expect(pane(page, 0).getByText('没有更多数据了')).toBeVisible()
   await screenshot(page, 'search-goods')
 

@@ -88,6 +88,8 @@ export interface CommunityData {
   posters: CommunityPoster[]
   sections: HomeSection[]
   unread: Map<number, SocialUnread>
+  /** the id the next new post gets; it only grows, so a deleted post's id is never given again */
+  nextPostId: number
 }
 
 export const POST_COUNT = 300
@@ -363,6 +365,7 @@ export function createCommunityData(users: DemoUser[], now: number, featuredCoun
       [1001, { unReadLikeCollectCount: 1, unReadCommenAtCount: 0, unReadAttentionCount: 2 }],
       [1002, { unReadLikeCollectCount: 3, unReadCommenAtCount: 1, unReadAttentionCount: 0 }],
     ]),
+    nextPostId: 0,
   }
 }
 

@@ -19,9 +19,18 @@ export interface SocialNotice {
   content: string
 }
 
+/** A kept notice: `unread` marks one a member's doing added, until its page is read. */
+export interface StoredNotice extends SocialNotice {
+  unread?: boolean
+}
+
 export interface NoticeData {
-  likes: Map<number, SocialNotice[]>
-  comments: Map<number, SocialNotice[]>
+  likes: Map<number, StoredNotice[]>
+  comments: Map<number, StoredNotice[]>
+  /** "follower:followed" of the follows not yet seen on the new-followers page */
+  newFans: Set<string>
+  /** the id of the next notice a member's doing adds */
+  nextId: number
 }
 
 const MINUTE = 60 * 1000
@@ -94,7 +103,7 @@ export function createNoticeData(data: CommunityData, userIds: number[], now: nu
     likes.set(userId, notices.likes)
     comments.set(userId, notices.comments)
   })
-  return { likes, comments }
+  return { likes, comments, newFans: new Set(), nextId: 900_000 }
 }
 
 /** The three Discover pictures that open the notice pages; their pictures are the community's. */

@@ -1,6 +1,7 @@
 // Comments of every commented thing: the preview page, the full list, the replies of one comment,
 // writing a comment or a reply, and the likes of comments and replies. The viewer is the token's
-// (a visitor reads as user 0); a `userId` naming somebody else is refused. Nothing deletes a comment.
+// (a visitor reads as user 0); a `userId` naming somebody else is refused. A comment goes only with
+// the post it is under. Comments, replies and likes of them tell the members concerned.
 import type { DemoDb } from '../db.ts'
 import { COMMENT_TYPE, createCommentData, type CommentData, type StoredComment } from '../data/comments.ts'
 import { seedContentComments } from '../data/contentComments.ts'
@@ -9,6 +10,7 @@ import { ownRoute, type DemoCall, type RouteTable, type SignedInCall } from '../
 import { given, integer, page, paging, text } from './requestArgs.ts'
 import { ALREADY_LIKED, communityData } from './community.ts'
 import { contentExists } from './content.ts'
+import { notify, withdrawNotices } from './notices.ts'
 
 const MAX_PAGE_SIZE = 50
 /** Replies sent with each comment of a list; the app shows the first. */
@@ -124,10 +126,11 @@ function addComment(call: SignedInCall): Envelope {
   const data = commentData(db)
   let reply: number | null = null
   let replyUser: number | null = null
+  let parent: StoredComment | undefined
   if (given(params.reply)) {
     reply = integer(params.reply)
     // A reply goes under a top-level comment of the same thing.
-    const parent = data.comments.find((comment) => comment.id === reply && comment.reply === null)
+    parent = data.comments.find((comment) => comment.id === reply && comment.reply === null)
     if (!parent || parent.type !== type || parent.outId !== outId) return fail('000010')
     if (given(params.replyUser)) {
       // The person answered wrote the comment or one of its replies.
@@ -151,26 +154,49 @@ function addComment(call: SignedInCall): Envelope {
     replyUser,
     baseLikes: 0,
   })
+  const told = { source: 1, type, subType: 0, outId, subId: 0, userId, content }
+  let author: number | null = null
   if (type === COMMENT_TYPE.post) {
     const post = communityData(db).posts.find((candidate) => candidate.id === outId)
-    if (post) post.commentCount += 1
+    if (post) {
+      post.commentCount += 1
+      author = post.buId
+      notify(db, post.buId, 'comments', told)
+    }
   }
+  // A reply also tells the one it answers.
+  const answered = replyUser ?? parent?.userId ?? null
+  if (answered !== null && answered !== author) notify(db, answered, 'comments', told)
   return ok(1)
+}
+
+/** Removes the comments of the things, their replies and the likes they had. */
+export function forgetComments(db: DemoDb, type: number, outIds: number[]): void {
+  const data = commentData(db)
+  const gone = new Set(data.comments.filter((comment) => comment.type === type && outIds.includes(comment.outId)).map((comment) => comment.id))
+  for (const comment of data.comments) if (comment.reply !== null && gone.has(comment.reply)) gone.add(comment.id)
+  data.comments = data.comments.filter((comment) => !gone.has(comment.id))
+  for (const id of gone) data.likes.delete(id)
 }
 
 /** A like of a comment or reply (like type 3), kept per user; the community's like routes call it. */
 export function likeComment(db: DemoDb, commentId: number, userId: number, add: boolean): Envelope {
   const data = commentData(db)
-  if (!data.comments.some((comment) => comment.id === commentId)) return fail('000006')
+  const comment = data.comments.find((candidate) => candidate.id === commentId)
+  if (!comment) return fail('000006')
   const set = data.likes.get(commentId) ?? new Set<number>()
   data.likes.set(commentId, set)
   if (add) {
     if (set.has(userId)) return fail(ALREADY_LIKED, '您已经点过赞了')
     set.add(userId)
+    // The notice names what the comment is under (subType: 1 post, 2 meal, 3 goods, 4 video).
+    const said = comment.type === COMMENT_TYPE.goods ? '赞了你的评价：' : '赞了你的评论：'
+    notify(db, comment.userId, 'likes', { source: 1, type: 3, subType: comment.type, outId: comment.id, subId: comment.outId, userId, content: said + comment.content })
     return ok(1)
   }
   if (!set.has(userId)) return ok(0)
   set.delete(userId)
+  withdrawNotices(db, (notice, list, owner) => list === 'likes' && owner === comment.userId && notice.userId === userId && notice.type === 3 && notice.outId === comment.id)
   return ok(1)
 }
 

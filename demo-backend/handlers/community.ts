@@ -9,7 +9,7 @@ import { personalPosters, unreadCounts } from './personal.ts'
 import { commentData, likeComment } from './comments.ts'
 import { given, integer } from './requestArgs.ts'
 import { likeMeal, likeVideo } from './content.ts'
-import { noticeSections } from './notices.ts'
+import { noticeSections, notify, withdrawNotices } from './notices.ts'
 import { joinCampTopic } from '../data/camps.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -36,6 +36,7 @@ export function communityData(db: DemoDb, now = Date.now()): CommunityData {
   if (!data) {
     data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
     joinCampTopic(data, now)
+    data.nextPostId = data.posts.reduce((highest, post) => Math.max(highest, post.id), 0) + 1
     extras.set(db, data)
     for (const [key, file] of communityPictures()) if (!db.files.has(key)) db.files.set(key, file)
     // The comment store sets the posts' comment counts, so it starts with the posts.
@@ -133,16 +134,20 @@ function react(kind: Reactions, add: boolean) {
     // Only posts are liked or kept here; meals and videos have their own pages.
     if (type !== 1) return fail('000010')
     const data = communityData(db)
-    if (!data.posts.some((post) => post.id === postId)) return fail('000006')
+    const post = data.posts.find((candidate) => candidate.id === postId)
+    if (!post) return fail('000006')
     const set = data[kind].get(postId) ?? new Set<number>()
     data[kind].set(postId, set)
+    const source = kind === 'likes' ? 1 : 2
     if (add) {
       if (set.has(userId)) return kind === 'likes' ? fail(ALREADY_LIKED, '您已经点过赞了') : ok(0)
       set.add(userId)
+      notify(db, post.buId, 'likes', { source, type: 1, subType: post.postType, outId: post.id, subId: 0, userId, content: post.content || '分享图片' })
       return ok(1)
     }
     if (!set.has(userId)) return ok(0)
     set.delete(userId)
+    withdrawNotices(db, (notice, list, owner) => list === 'likes' && owner === post.buId && notice.userId === userId && notice.source === source && notice.type === 1 && notice.outId === post.id)
     return ok(1)
   }
 }

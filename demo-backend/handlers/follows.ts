@@ -6,6 +6,7 @@ import type { CommunityData } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { communityData } from './community.ts'
+import { noticeFollow } from './notices.ts'
 import { given, integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -99,12 +100,15 @@ function updateAttention({ db, params, userId }: DemoCall & { userId: number }):
   if (type === 1) {
     if (follower !== userId) return fail('000002')
     if (!data.follows.delete(pair)) return ok(0)
+    noticeFollow(db, follower, followed, false)
     return ok(1)
   }
   if (followed !== userId || !data.follows.has(pair)) return fail('000002')
   const back = `${userId}:${follower}`
-  if (data.follows.has(back)) data.follows.delete(back)
-  else data.follows.add(back)
+  const following = !data.follows.has(back)
+  if (following) data.follows.add(back)
+  else data.follows.delete(back)
+  noticeFollow(db, userId, follower, following)
   return ok(1)
 }
 

@@ -1,11 +1,16 @@
 // The people of the community: a member's profile with its counters, a member's posts, likes
 // and favourites as card lists, following, and the batch removal of the caller's own posts and
-// favourites. Whose list is read is public; the viewer (`myId`) is the token's user or 0.
+// favourites. Whose list is read is public; the viewer (`myId`) is the token's user or 0. The
+// lists hold the newest posts first; a deleted post takes with it all that points at it.
 import type { DemoDb } from '../db.ts'
 import type { CommunityData, CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { communityData } from './community.ts'
+import { forgetComments } from './comments.ts'
+import { noticeFollow, withdrawNotices } from './notices.ts'
+import { forgetReports } from './postDetail.ts'
+import { COMMENT_TYPE } from '../data/comments.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
@@ -96,6 +101,8 @@ function card(db: DemoDb, data: CommunityData, post: CommunityPost, viewer: numb
 
 const LIST_TYPES = new Set([1, 2, 3])
 
+const newestFirst = (a: CommunityPost, b: CommunityPost) => b.gmtCreate - a.gmtCreate || b.id - a.id
+
 function memberPosts(call: DemoCall): Envelope {
   const viewer = viewerOf(call)
   if (viewer === null) return fail('000002')
@@ -107,7 +114,7 @@ function memberPosts(call: DemoCall): Envelope {
   const rows = id < 1 ? [] : data.posts.filter((post) => {
     if (type === 1) return post.buId === id
     return (type === 2 ? data.likes : data.collects).get(post.id)?.has(id) ?? false
-  })
+  }).sort(newestFirst)
   const shown = page(rows, at)
   return ok({ ...shown, records: shown.records.map((post) => card(call.db, data, post, viewer)) })
 }
@@ -119,6 +126,7 @@ function collectPage({ db, params, userId }: DemoCall & { userId: number }): Env
   const data = communityData(db)
   const posts = data.posts
     .filter((post) => data.collects.get(post.id)?.has(userId))
+    .sort(newestFirst)
     .map((post) => {
       const { id, ...rest } = card(db, data, post, userId)
       // This endpoint says 0 for liked.
@@ -144,12 +152,25 @@ function deletePosts({ db, params, userId }: DemoCall & { userId: number }): Env
   const own = ids.map((id) => data.posts.find((post) => post.id === id))
   // One post of somebody else's, or one unknown, refuses the whole batch.
   if (own.some((post) => !post || post.buId !== userId)) return fail('000002')
+  removePosts(db, ids)
+  return ok(ids.length)
+}
+
+/** Removes the posts with their likes, favourites, comments, reports and the notices about them. */
+function removePosts(db: DemoDb, ids: number[]): void {
+  const data = communityData(db)
   data.posts = data.posts.filter((post) => !ids.includes(post.id))
   for (const id of ids) {
     data.likes.delete(id)
     data.collects.delete(id)
   }
-  return ok(ids.length)
+  forgetComments(db, COMMENT_TYPE.post, ids)
+  forgetReports(db, ids)
+  // Post notices name the post by outId (a mention also by id); a liked comment's by subId.
+  withdrawNotices(db, (notice, kind) =>
+    (notice.type === 1 && (ids.includes(notice.outId) || (kind === 'comments' && notice.source !== 1 && ids.includes(notice.id)))) ||
+    (kind === 'likes' && notice.type === 3 && notice.subType === COMMENT_TYPE.post && ids.includes(notice.subId)),
+  )
 }
 
 function deleteCollects({ db, params, userId }: DemoCall & { userId: number }): Envelope {
@@ -179,6 +200,7 @@ function attend(add: boolean) {
     if (data.follows.has(pair) === add) return ok(0)
     if (add) data.follows.add(pair)
     else data.follows.delete(pair)
+    noticeFollow(db, userId, followed, add)
     return ok(1)
   }
 }

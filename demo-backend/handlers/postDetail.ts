@@ -25,6 +25,8 @@ export interface PostReport {
 }
 
 const reports = new WeakMap<DemoDb, PostReport[]>()
+/** The last report id given; ids only grow, as reports of deleted posts go. */
+const lastReportIds = new WeakMap<DemoDb, number>()
 
 export function postReports(db: DemoDb): PostReport[] {
   let list = reports.get(db)
@@ -33,6 +35,11 @@ export function postReports(db: DemoDb): PostReport[] {
     reports.set(db, list)
   }
   return list
+}
+
+/** Drops the reports of deleted posts. */
+export function forgetReports(db: DemoDb, postIds: number[]): void {
+  reports.set(db, postReports(db).filter((stored) => !postIds.includes(stored.postId)))
 }
 
 function viewerOf(call: DemoCall): number | null {
@@ -159,7 +166,9 @@ function report({ db, params, userId }: DemoCall & { userId: number }): Envelope
   if (content.length > REPORT_MAX) return fail('000010')
   if (!communityData(db).posts.some((post) => post.id === postId)) return fail('000006')
   const list = postReports(db)
-  const stored = { id: list.length + 1, postId, userId, content, gmtCreate: Date.now() }
+  const id = (lastReportIds.get(db) ?? 0) + 1
+  lastReportIds.set(db, id)
+  const stored = { id, postId, userId, content, gmtCreate: Date.now() }
   list.push(stored)
   return ok(stored.id)
 }

@@ -6,6 +6,7 @@ import { avatarKey, type CommunityPost } from '../data/community.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownRoute, type RouteTable } from '../routes.ts'
 import { communityData } from './community.ts'
+import { notify } from './notices.ts'
 import { addRecord, rewardsData } from './rewards.ts'
 import { given, integer, text } from './requestArgs.ts'
 
@@ -148,7 +149,7 @@ export const postingRoutes: RouteTable = {
     if (forced !== null && forced !== -1 && !(forced > 0)) return ok(forced)
 
     const post: CommunityPost & { location: string; locationName: string } = {
-      id: Math.max(0, ...community.posts.map((one) => one.id)) + 1,
+      id: community.nextPostId++,
       buId: userId,
       gmtCreate: now,
       content,
@@ -166,6 +167,10 @@ export const postingRoutes: RouteTable = {
       locationName: text(params.locationName),
     }
     community.posts.push(post)
+    // A mention's notice carries the post's id, which the comments page opens.
+    for (const mentioned of post.atUserIds) {
+      notify(db, mentioned, 'comments', { id: post.id, source: 2, type: 1, subType: 0, outId: post.id, subId: 0, userId, content: content || '在帖子中提到了你' })
+    }
     if (forced !== null) return ok(forced)
     if (postType !== CHECK_IN_POST) return ok(-1)
     const day = `${userId}:${chinaDay(now)}`

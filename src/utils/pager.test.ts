@@ -79,6 +79,21 @@ describe('Pager', () => {
     expect(pager.finished).toBe(true)
   })
 
+  it.each([
+    ['without a key, as the pages came', null, [1, 2, 3, 3, 4, 5]],
+    ['with a key, each row once', (row: number) => row, [1, 2, 3, 4, 5]],
+  ])('after the list moved between pages (a new post on top) appends %s', (_case, keyOf, rows) => {
+    const api = scriptedFetch()
+    const pager = new Pager(api.fetch, 3, keyOf)
+    void pager.loadMore()
+    api.answer(0, [1, 2, 3], 6)
+    // One more row came on top meanwhile, so page 2 starts with the last row of page 1.
+    void pager.loadMore()
+    api.answer(1, [3, 4, 5], 7)
+    expect(pager.rows).toEqual(rows)
+    expect(pager.state).toBe('idle')
+  })
+
   it('keeps the rows after a failed page and asks the same page again', async () => {
     const api = scriptedFetch()
     const pager = new Pager(api.fetch, 10)

@@ -11,6 +11,12 @@ export interface PageReply<T> {
   current?: number
 }
 
+/** The key of rows that carry their own id: posts, cards, follow records, people. */
+export const rowId = (row: { id?: unknown }): unknown => row.id
+
+/** Declared as a method, so a pager of some rows still passes where a pager of any rows is taken. */
+type RowKey<T> = { key(row: T): unknown }['key']
+
 export type PageFetch<T> = (pageNo: number, pageSize: number) => Observable<PageReply<T>>
 
 /**
@@ -34,10 +40,13 @@ export class Pager<T> {
   retryReplaces = false
   /** Settles the promise of the running request when something newer supersedes it. */
   settleRunning: ((arrived: boolean) => void) | null = null
+  /** What tells rows apart; a later page's row already listed is left out (the list moved between pages). */
+  keyOf: RowKey<T> | null
 
-  constructor(fetch: PageFetch<T>, pageSize: number) {
+  constructor(fetch: PageFetch<T>, pageSize: number, keyOf: RowKey<T> | null = null) {
     this.fetch = fetch
     this.pageSize = pageSize
+    this.keyOf = keyOf
   }
 
   get loading(): boolean {
@@ -146,11 +155,24 @@ export class Pager<T> {
     const records = Array.isArray(reply?.records) ? reply.records : []
     const total = Number(reply?.total)
     this.total = Number.isFinite(total) && total > 0 ? total : 0
-    this.rows = replace ? records.slice() : this.rows.concat(records)
+    this.rows = replace ? records.slice() : this.rows.concat(this.unlisted(records))
     this.pageNo = page
     this.retryReplaces = false
     // An empty page ends the list even when the total promises more, so the list cannot spin.
     this.state = this.hasMore && records.length > 0 ? 'idle' : 'done'
+  }
+
+  /** The records not yet among the rows, when rows have a key. */
+  unlisted(records: T[]): T[] {
+    const keyOf = this.keyOf
+    if (!keyOf) return records
+    const seen = new Set(this.rows.map(keyOf))
+    return records.filter((record) => {
+      const key = keyOf(record)
+      if (seen.has(key)) return false
+      seen.add(key)
+      return true
+    })
   }
 
   fail(replace: boolean): void {

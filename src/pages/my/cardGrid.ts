@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs'
 import { busCollectService, busPostService } from '@/api/services'
 import { stopPullDownRefresh } from '@/shell/window'
 import PageBase from '@/utils/PageBase'
-import { Pager, type FooterStatus } from '@/utils/pager'
+import { Pager, rowId, type FooterStatus } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
 import { chosenIds, collectCards, isLiked, likeCard, memberCards, type CardEndpoint, type PostCard } from '@/pages/social/people'
 
@@ -55,7 +55,7 @@ export function defineGrid(kind: GridKind) {
           return kind.endpoint === 'getMyPostByPage'
             ? memberCards(page.id || viewer, viewer, 1, pageNo, pageSize)
             : collectCards(viewer, pageNo, pageSize)
-        }, GRID_PAGE_SIZE),
+        }, GRID_PAGE_SIZE, rowId),
       }
     },
     computed: {

@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/shell/window'
 import PageBase from '@/utils/PageBase'
-import { Pager, type FooterStatus } from '@/utils/pager'
+import { Pager, rowId, type FooterStatus } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
 import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
 
@@ -27,7 +27,7 @@ export function defineFollowList(type: 1 | 2) {
         pager: new Pager<BusAttention>((pageNo, pageSize) => {
           const viewer = signedInId(page.userId)
           return attentionPage(page.id, viewer || '', type, pageNo, pageSize)
-        }, FOLLOW_PAGE_SIZE),
+        }, FOLLOW_PAGE_SIZE, rowId),
       }
     },
     computed: {

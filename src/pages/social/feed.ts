@@ -5,7 +5,7 @@ import { map, type Observable } from 'rxjs'
 import { busPostService, busResService } from '@/api/services'
 import type { RefreshListMethods } from '@/components/refresh-list.vue'
 import PageBase from '@/utils/PageBase'
-import { Pager, type PageReply } from '@/utils/pager'
+import { Pager, rowId, type PageReply } from '@/utils/pager'
 import { platform } from '@/platform'
 import { posterLink, signedInId, splitPictures, type BusPost, type BusRes } from './community'
 
@@ -53,6 +53,7 @@ export function defineFeed(feedType: number, posterType: number, split: boolean)
         pager: new Pager<BusPost>(
           (pageNo, pageSize) => feedPage(feedType, signedInId(feed.userId), pageNo, pageSize, split),
           FEED_PAGE_SIZE,
+          rowId,
         ),
       }
     },
