@@ -1,6 +1,9 @@
-import { defineComponent, h, onBeforeUnmount, watch } from 'vue'
-import { Popup } from 'vant'
+import { defineComponent, getCurrentInstance, onBeforeUnmount, watch, type SetupContext } from 'vue'
+import { Popup, popupProps } from 'vant'
 import { platform } from '@/platform'
+
+// Vant's popup itself, run as this component, so that its scoped styles and attributes stay the page's.
+const popup = Popup as unknown as { emits: string[]; setup(props: unknown, context: SetupContext): () => unknown }
 
 /**
  * Vant's popup that a back closes first while it is up, as the phone's own sheets are
@@ -9,8 +12,10 @@ import { platform } from '@/platform'
 export default defineComponent({
   name: 'PhonePopup',
   inheritAttrs: false,
-  props: { show: { type: Boolean, default: false } },
-  setup(props, { attrs, slots, emit }) {
+  props: popupProps,
+  emits: popup.emits,
+  setup(props, context) {
+    const closable = !!getCurrentInstance()?.vnode.props?.['onUpdate:show']
     let offStack: (() => void) | null = null
     const release = () => {
       offStack?.()
@@ -20,15 +25,15 @@ export default defineComponent({
       () => props.show,
       (shown) => {
         release()
-        if (!shown || !attrs['onUpdate:show']) return
+        if (!shown || !closable) return
         offStack = platform.sheets.push(() => {
           offStack = null
-          emit('update:show', false)
+          context.emit('update:show', false)
         })
       },
       { immediate: true },
     )
     onBeforeUnmount(release)
-    return () => h(Popup, { ...attrs, show: props.show }, slots)
+    return popup.setup(props, context as unknown as SetupContext)
   },
 })

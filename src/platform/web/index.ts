@@ -73,22 +73,7 @@ export function createWebPlatform(): Platform {
       },
       onKeyboardHeight: keyboardHeights,
     },
-    clipboard: {
-      async setText(text) {
-        try {
-          await navigator.clipboard.writeText(text)
-          return true
-        } catch {
-          const area = document.createElement('textarea')
-          area.value = text
-          document.body.appendChild(area)
-          area.select()
-          const done = document.execCommand('copy')
-          area.remove()
-          return done
-        }
-      },
-    },
+    clipboard: { setText: (text) => import('./occasional').then((m) => m.setClipboardText(text), () => false) },
     http: { request: httpRequest },
     upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
     download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },

@@ -1,4 +1,4 @@
-// Facilities pages use now and then: uploads, downloads, canvas files and the location.
+// Facilities pages use now and then: uploads, downloads, canvas files, the clipboard and the location.
 // They load on their first use, not at start-up.
 import type { DownloadResult, Platform, UploadOptions, UploadResult } from '../types'
 import { isTempFile, registerTempFile } from './tempFiles'
@@ -78,4 +78,19 @@ export function getLocation(): ReturnType<Platform['location']['getLocation']> {
       { timeout: 10000 },
     )
   })
+}
+
+export async function setClipboardText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand('copy')
+    area.remove()
+    return done
+  }
 }

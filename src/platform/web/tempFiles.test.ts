@@ -6,7 +6,7 @@ vi.mock('./videoInfo', () => ({ videoDuration: () => Promise.resolve(durations.n
 vi.mock('./lazySheets', () => ({ showActionSheet: () => Promise.resolve({ tapIndex: sheet.tapIndex }) }))
 
 import { canvasToTempFile, uploadFile } from './occasional'
-import { chooseFiles } from './media'
+import { chooseFiles } from './filePick'
 import { chooseVideo } from './videoPick'
 import { isTempFile } from './tempFiles'
 import { choosePlace, DEMO_PLACES } from './places'

@@ -1,6 +1,6 @@
 // Picking a video: the file input, then its length from the file's metadata. Loads on the first video pick.
 import type { PickResult } from '../types'
-import { chooseFiles } from './media'
+import { chooseFiles } from './filePick'
 import { videoDuration } from './videoInfo'
 
 /**
