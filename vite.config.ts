@@ -31,6 +31,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add start-up bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Start-up and the first screen in one chunk; the page services in one chunk of their own
       // that the pages load (build/first-screen-chunk.ts).

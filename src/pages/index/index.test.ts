@@ -203,6 +203,18 @@ describe('the goods grid', () => {
     expect(requestsTo('getBusCategoryByListApp')).toHaveLength(1)
   })
 
+  it('asks page 1 of all goods with the categories, and shows it once the categories are in', async () => {
+    const hold = holdReplies('getBusCategoryByListApp')
+    await openPage(HOME)
+    expect(hold.waiting).toBe(1)
+    expect(requestsTo('getGoodsPageByCategory')).toHaveLength(1)
+    expect(pageOf(requestsTo('getGoodsPageByCategory')[0]).get('categoryId')).toBeNull()
+    expect(topFrame().findAll('.card')).toHaveLength(0)
+    await hold.release()
+    expect(topFrame().findAll('.card')).toHaveLength(20)
+    expect(requestsTo('getGoodsPageByCategory')).toHaveLength(1)
+  })
+
   it('without categories shows no tabs and no goods until a pull-down loads all goods', async () => {
     demoBackend().answerOnce('getBusCategoryByListApp', '000007')
     await openPage(HOME)
