@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commonService } from '@/api/services'
 import { fakePhone, record, settle } from '@/api/testing'
+import { router } from '@/router'
+import { answerSignInAgain } from '@/router/signInPrompt'
 import { useUpdateStore } from '@/store/module/update'
 import { useUserStore } from '@/store/module/user'
 import { Constant } from '@/utils/Constant'
@@ -12,6 +14,9 @@ import { answerFromDemo } from './testing.ts'
 vi.mock('@/router', () => ({
   router: { currentRoute: { path: '/pages/my/my', query: {} }, replace: () => Promise.resolve(true), back: () => {} },
 }))
+
+// The real router answers refused sessions as it loads; here its stand-in does.
+answerSignInAgain(router)
 
 let backend: DemoBackend
 

@@ -16,38 +16,15 @@ import { communityPictures } from './data/community.ts'
 import { rewardPictures } from './data/rewards.ts'
 import { withdrawalMessages } from './data/withdrawals.ts'
 import { dietitianPictures, dietitianUsers } from './data/dietitians.ts'
+import type { DemoUser, StoredFile } from './data/records.ts'
 
-export interface DemoUser {
-  id: number
-  phone: string
-  nickName: string
-  wxAvatarUrl: string
-  invitationCode: string
-  /** 0 ordinary user, 1 agent, 3 area leader, 4 special agent of the company */
-  type: number
-  wxOpenId: string
-  defaultAgent: number | null
-  defaultAgentName: string
-  defaultAgentLevel: string
-  agentIds: string
-  specialAgent: number | null
-  specialAgentName: string
-  areaAgent: number | null
-  areaAgentName: string
-  productList: string
-  levelList: string
-}
+export type { DemoUser, StoredFile }
 
 export interface AppVersionRecord {
   version: string
   downUrl: string
   updateContent: string
   isConstraint: number
-}
-
-export interface StoredFile {
-  contentType: string
-  body: string | Uint8Array
 }
 
 export interface DemoDb {

@@ -1,6 +1,6 @@
 // Joining the agent network: the kinds of application each franchise goods belongs to,
 // and the users' applications over every review state. Built fresh on every start and reset.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 /** An application kind open to users: joining or rising by buying its goods. */
 export interface ApplyKind {

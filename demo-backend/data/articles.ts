@@ -2,7 +2,7 @@
 // and 3) with pictures wider than a phone; a few are links to a web page (type 2): the demo H5 page,
 // an outside https address, an empty link and a "javascript:" one. Two bodies are awkward on
 // purpose: one writes its picture tag in capitals, one carries a script and an onerror handler.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 export interface DemoArticleCategory {
   id: number

@@ -1,7 +1,7 @@
 // The fat-loss camps: three offers with their price options, success cases in three categories
 // (45 in the first, so the list runs to three pages), and the camp's live-show topic with its
 // posts, which joins the community's topics. Seeded, so every start is alike.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 import type { CommunityPost, CommunityTopic, SocialMember } from './community.ts'
 
 /** Where the demo backend serves stored files (its default storage prefix). */

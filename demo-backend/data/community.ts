@@ -1,7 +1,7 @@
 // The demo's sample community: members who follow each other, topics, posts over two months
 // (pictures, a video, check-in pictures) with their likes and favourites, the community posters,
 // the Discover sections and the unread social counts. Everything is seeded, so every start is alike.
-import type { DemoUser, StoredFile } from '../db.ts'
+import type { DemoUser, StoredFile } from './records.ts'
 import { shapeDetailSamples } from './postDetail.ts'
 
 export interface SocialMember {

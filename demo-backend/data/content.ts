@@ -1,7 +1,7 @@
 // The demo's healthy content, the one home of meals, training videos and the food library: meal
 // categories, meals made of library foods (their energy is the sum of their ingredients), videos,
 // and who likes which. Rows are plain tables, so more can be added row by row.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 export interface DemoIngredient {
   foodId: number

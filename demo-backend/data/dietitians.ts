@@ -1,7 +1,7 @@
 // The dietitians who serve the buyers of the dietitian service: demo users of their own (so the user
 // home page can show them), with their contact posters, the clients each serves, the evaluation
 // questionnaire and the answers given to it.
-import type { DemoUser, StoredFile } from '../db.ts'
+import type { DemoUser, StoredFile } from './records.ts'
 
 export interface EvaluateOption {
   id: number

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 import type { CommentBody } from './comments.ts'
 
 export interface MallCategory {

@@ -1,7 +1,7 @@
 // Sample data of the personal centre, built fresh on every start and reset: the message
 // centre's messages (kept with the mall's, so the home pop-up and the centre agree), the
 // demo agent's franchisees, the buyer promotion poster and the feedback received.
-import type { DemoUser, StoredFile } from '../db.ts'
+import type { DemoUser, StoredFile } from './records.ts'
 import type { MallMessage } from './mall.ts'
 
 const HOUR = 3_600_000

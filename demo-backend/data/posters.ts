@@ -2,7 +2,7 @@
 // picture made for one user, a JPEG in the poster's colours with the user's invitation
 // code drawn in. Made on first request and kept per poster and user.
 import jpeg from 'jpeg-js'
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 export interface PosterRecord {
   id: number

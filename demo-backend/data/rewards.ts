@@ -1,6 +1,6 @@
 // The check-in rewards: each user's balls, 打卡金 and 悠悠币 (money kept in whole fen), their records
 // with read marks, the lottery's prizes with odds, the ticker and the hub's goods sections and link tiles.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 import { SEEDED_TODAY, chinaDayStart } from './checkIns.ts'
 
 /** Record kinds: 0 balls, 1 打卡金, 2 悠悠币. */

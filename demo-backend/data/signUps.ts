@@ -1,6 +1,6 @@
 // Sign-ups for the fat-loss camp and the dietitian service (marketing orders of their own, apart from
 // the mall's orders), the questionnaire records a camp sign-up takes up, and the dietitian offer.
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 /** 0 unpaid, 1 partly paid, 2 paid in full, 3 finished, 4 closed */
 export type SignUpStatus = 0 | 1 | 2 | 3 | 4

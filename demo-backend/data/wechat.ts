@@ -1,7 +1,7 @@
 // The demo's WeChat: the accounts a phone could be signed in with, which of them are
 // bound to an app account, and the one-time sign-in codes WeChat hands the app.
 import { randomBytes } from 'node:crypto'
-import type { StoredFile } from '../db.ts'
+import type { StoredFile } from './records.ts'
 
 /** A WeChat account's profile, as the platform's WeChat sign-in gives it. */
 export interface DemoWechatProfile {

@@ -4,7 +4,7 @@ import type { DemoDb } from '../db.ts'
 import { campPictures, createCampData, topicInfo, type CampData } from '../data/camps.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { given, integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50

@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
-import { communityData } from './community.ts'
-import { commentData } from './comments.ts'
+import { commentData, communityData } from './communityStore.ts'
 
 const NOW = Date.now()
 const SERVICE = '/postmodule/BusCommentService'

@@ -3,37 +3,17 @@
 // (a visitor reads as user 0); a `userId` naming somebody else is refused. A comment goes only with
 // the post it is under. Comments, replies and likes of them tell the members concerned.
 import type { DemoDb } from '../db.ts'
-import { COMMENT_TYPE, createCommentData, type CommentData, type StoredComment } from '../data/comments.ts'
-import { seedContentComments } from '../data/contentComments.ts'
+import { COMMENT_TYPE, type CommentData, type StoredComment } from '../data/comments.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable, type SignedInCall } from '../routes.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
-import { ALREADY_LIKED, communityData } from './community.ts'
+import { ALREADY_LIKED, commentData, communityData, viewerOf } from './communityStore.ts'
 import { contentExists } from './content.ts'
 import { notify, withdrawNotices } from './notices.ts'
 
 const MAX_PAGE_SIZE = 50
 /** Replies sent with each comment of a list; the app shows the first. */
 const REPLIES_WITH_COMMENT = 2
-
-const stores = new WeakMap<DemoDb, CommentData>()
-
-export function commentData(db: DemoDb, now = Date.now()): CommentData {
-  let data = stores.get(db)
-  if (!data) {
-    const community = communityData(db, now)
-    data = createCommentData(db.mall.comments, community.members, community.posts, now)
-    seedContentComments(data, community.members, now)
-    stores.set(db, data)
-  }
-  return data
-}
-
-function viewerOf(call: DemoCall): number | null {
-  const viewer = call.userId ?? 0
-  if (given(call.params.userId) && String(call.params.userId) !== String(viewer)) return null
-  return viewer
-}
 
 const newest = (a: StoredComment, b: StoredComment) => b.gmtCreate - a.gmtCreate || b.id - a.id
 

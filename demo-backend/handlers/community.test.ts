@@ -3,7 +3,7 @@ import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
 import { createCommunityData } from '../data/community.ts'
-import { communityData, featuredSetting } from './community.ts'
+import { communityData, featuredSetting } from './communityStore.ts'
 
 const NOW = Date.now()
 const FEED = '/get/rest/postmodule/BusPostService/getBusPostPageByType'

@@ -2,56 +2,22 @@
 // counts. The viewer is the token's: a visitor reads as user 0, and a `userId` argument that
 // names somebody else is refused. Reactions are kept per user and move the counts.
 import type { DemoDb } from '../db.ts'
-import { createCommunityData, communityPictures, COLLECTION_LINK, FEATURED_COUNT, type CommunityData, type CommunityPost } from '../data/community.ts'
+import { COLLECTION_LINK, type CommunityData, type CommunityPost } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'
-import { commentData, likeComment } from './comments.ts'
+import { likeComment } from './comments.ts'
+import { ALREADY_LIKED, communityData, viewerOf } from './communityStore.ts'
 import { given, integer } from './requestArgs.ts'
 import { likeMeal, likeVideo } from './content.ts'
 import { noticeSections, notify, withdrawNotices } from './notices.ts'
-import { joinCampTopic } from '../data/camps.ts'
 
 const MAX_PAGE_SIZE = 50
-/** The most featured posts the setting may ask for. */
-const MAX_FEATURED = 5000
-/** The backend's answer to a second like of the same thing. */
-export const ALREADY_LIKED = '070001'
 
 export const FEED_CHECK_IN = 2
 export const FEED_FOLLOWING = 4
 export const FEED_FEATURED = 5
 const COMMUNITY_POSTER_TYPES = new Set([5, 7, 8, 9])
-
-/** DEMO_FEATURED_POSTS: how long the featured feed is (default 25); a larger value adds posts. */
-export function featuredSetting(value: string | undefined): number {
-  const number = Number(value)
-  return value && Number.isSafeInteger(number) && number > 0 ? Math.min(number, MAX_FEATURED) : FEATURED_COUNT
-}
-
-const extras = new WeakMap<DemoDb, CommunityData>()
-
-export function communityData(db: DemoDb, now = Date.now()): CommunityData {
-  let data = extras.get(db)
-  if (!data) {
-    data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
-    joinCampTopic(data, now)
-    data.nextPostId = data.posts.reduce((highest, post) => Math.max(highest, post.id), 0) + 1
-    extras.set(db, data)
-    for (const [key, file] of communityPictures()) if (!db.files.has(key)) db.files.set(key, file)
-    // The comment store sets the posts' comment counts, so it starts with the posts.
-    commentData(db, now)
-  }
-  return data
-}
-
-/** The viewer of a public call: the token's user, or 0; null when `userId` names somebody else. */
-function viewerOf(call: DemoCall): number | null {
-  const viewer = call.userId ?? 0
-  const asked = call.params.userId
-  if (given(asked) && String(asked) !== String(viewer)) return null
-  return viewer
-}
 
 function author(db: DemoDb, data: CommunityData, id: number): { nickName: string; userPic: string } {
   const user = db.users.find((candidate) => candidate.id === id)

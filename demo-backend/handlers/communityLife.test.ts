@@ -5,8 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { addUser } from '../db.ts'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
-import { commentData } from './comments.ts'
-import { communityData } from './community.ts'
+import { commentData, communityData } from './communityStore.ts'
 import { postReports } from './postDetail.ts'
 
 const NOW = Date.now()

@@ -2,26 +2,13 @@
 // ingredients, the meals holding a food, the training videos and one video, one food, the meal categories, and the likes of meals and videos. The viewer is
 // the token's user (0 for a visitor); a `userId` argument that names somebody else is refused.
 import type { DemoDb } from '../db.ts'
-import { contentPictures, createContentData, type ContentData, type DemoMeal, type DemoVideo } from '../data/content.ts'
+import type { ContentData, DemoMeal, DemoVideo } from '../data/content.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
-import { ALREADY_LIKED, communityData } from './community.ts'
+import { ALREADY_LIKED, communityData, contentData, shownMember, viewerOf } from './communityStore.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
-import { shownMember, viewerOf } from './search.ts'
 
 const MAX_PAGE_SIZE = 50
-
-const contents = new WeakMap<DemoDb, ContentData>()
-
-export function contentData(db: DemoDb, now = Date.now()): ContentData {
-  let data = contents.get(db)
-  if (!data) {
-    data = createContentData(communityData(db, now).members.map((member) => member.id), now)
-    contents.set(db, data)
-    for (const [key, file] of contentPictures()) if (!db.files.has(key)) db.files.set(key, file)
-  }
-  return data
-}
 
 function author(db: DemoDb, id: number) {
   return id ? shownMember(db, communityData(db), id) : null

@@ -5,7 +5,7 @@ import type { DemoDb } from '../db.ts'
 import type { CommunityData } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { noticeFollow } from './notices.ts'
 import { given, integer, page, paging } from './requestArgs.ts'
 

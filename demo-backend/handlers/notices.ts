@@ -8,7 +8,7 @@ import { createNoticeData, NOTICE_SECTIONS, type NoticeData, type SocialNotice, 
 import type { HomeSection, SocialUnread } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type RouteTable, type SignedInCall } from '../routes.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { integer, page, paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50

@@ -2,7 +2,6 @@
 // the buyer and the seller, receipt and cancel, the payment limit, the preparation of
 // WeChat Pay and Alipay payments (also several partial ones) and the providers'
 // notification that settles a prepared payment.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type RouteTable } from '../routes.ts'
@@ -22,13 +21,9 @@ import { fileJoinApplication } from './applies.ts'
 import { grantForPaidOrder } from './dietitians.ts'
 import { bookPurchaseBall } from './rewards.ts'
 import { settleSignUp } from './signUps.ts'
+import { findOrder, payParams, prepareTrade, tradeOfNotice } from './trades.ts'
 
 const MAX_COUNT = 9999
-const WECHAT_APP_ID = 'wxd0c3a1b2vesuna'
-const WECHAT_PARTNER_ID = '1900000109'
-const ALIPAY_APP_ID = '2021000100000001'
-/** Where the providers tell of a payment: the demo's control address, which the stand-in payment sheet calls. */
-export const NOTIFY_PATH = '/__demo/payment-notify'
 
 const STATUS = { UNPAID: 0, PART_PAID: 1, PREPARING: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const
 
@@ -60,10 +55,6 @@ function leftOf(order: OrderRecord): number {
 
 function isPayable(order: OrderRecord): boolean {
   return (order.status === STATUS.UNPAID || order.status === STATUS.PART_PAID) && order.type !== 1
-}
-
-function findOrder(db: DemoDb, id: number): OrderRecord | undefined {
-  return db.orders.orders.find((order) => order.id === id && !order.deleted)
 }
 
 // --- what the app receives ----------------------------------------------------------
@@ -227,111 +218,13 @@ function ordersToPay(db: DemoDb, userId: number, ids: unknown, byGroup: boolean)
   return payableOrders(db, userId, orderIds)
 }
 
-function sign(key: string, content: string): string {
-  return createHmac('sha256', key).update(content).digest('hex').toUpperCase()
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a)
-  const right = Buffer.from(b)
-  return left.length === right.length && timingSafeEqual(left, right)
-}
-
-export function prepareTrade(db: DemoDb, userId: number, provider: TradeProvider, items: Items, now: number, signUp?: PayTrade['signUp']): PayTrade {
-  const data = db.orders
-  // A new preparation replaces any earlier one of the same orders (or sign-up) that was never paid.
-  const ids = new Set(items.map((item) => item.orderId))
-  for (const trade of data.trades) {
-    const same = trade.items.some((item) => ids.has(item.orderId)) || (signUp !== undefined && trade.signUp?.id === signUp.id)
-    if (trade.status === 'prepared' && same) trade.status = 'closed'
-  }
-  const seq = data.nextTradeSeq++
-  const tradeNo = `VSP${now}${String(seq).padStart(4, '0')}`
-  const trade: PayTrade = {
-    tradeNo,
-    provider,
-    prepayId: provider === 'wxpay' ? `wx${now}${randomBytes(8).toString('hex')}` : '',
-    userId,
-    items: items.map((item) => ({ ...item })),
-    status: 'prepared',
-    createdAt: now,
-  }
-  if (signUp) trade.signUp = { ...signUp }
-  data.trades.push(trade)
-  return trade
-}
-
-const WECHAT_SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
-
-function weChatSignature(key: string, fields: Record<string, string>): string {
-  return sign(key, WECHAT_SIGNED.map((name) => `${name}=${fields[name] ?? ''}`).join('&'))
-}
-
-export function weChatParams(db: DemoDb, trade: PayTrade, now: number) {
-  const fields = {
-    appid: WECHAT_APP_ID,
-    noncestr: randomBytes(16).toString('hex'),
-    package: 'Sign=WXPay',
-    partnerid: WECHAT_PARTNER_ID,
-    prepayid: trade.prepayId,
-    timestamp: String(Math.floor(now / 1000)),
-  }
-  return {
-    appId: fields.appid,
-    nonceStr: fields.noncestr,
-    packageValue: fields.package,
-    partnerId: fields.partnerid,
-    prepayId: fields.prepayid,
-    timeStamp: fields.timestamp,
-    sign: weChatSignature(db.orders.signKey, fields),
-  }
-}
-
-function yuan(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
-
-function timestampText(time: number): string {
-  const d = new Date(time)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-function alipayContent(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .filter((name) => name !== 'sign')
-    .sort()
-    .map((name) => `${name}=${fields[name]}`)
-    .join('&')
-}
-
-/** The order string of Alipay's app payment: encoded pairs, signed over the sorted raw pairs. */
-export function alipayOrderString(db: DemoDb, trade: PayTrade, now: number): string {
-  const first = trade.signUp ? undefined : findOrder(db, trade.items[0].orderId)
-  const total = trade.signUp ? trade.signUp.amount : trade.items.reduce((sum, item) => sum + item.amount, 0)
-  const subject = trade.signUp ? trade.signUp.subject : `${first?.goods.name ?? 'Vesuna订单'}${trade.items.length > 1 ? `等${trade.items.length}件` : ''}`
-  const fields: Record<string, string> = {
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({ out_trade_no: trade.tradeNo, total_amount: yuan(total), subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' }),
-    charset: 'utf-8',
-    format: 'json',
-    method: 'alipay.trade.app.pay',
-    notify_url: NOTIFY_PATH,
-    sign_type: 'HMAC-SHA256',
-    timestamp: timestampText(now),
-    version: '1.0',
-  }
-  const signature = sign(db.orders.signKey, alipayContent(fields))
-  return [...Object.entries(fields), ['sign', signature]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')
-}
-
 function preparePayment(db: DemoDb, userId: number, provider: TradeProvider, ids: unknown, byGroup: boolean, now: number): Envelope {
   const orders = ordersToPay(db, userId, ids, byGroup)
   if (!Array.isArray(orders)) return orders
   const items = paymentItems(db, orders)
   if (!Array.isArray(items)) return items
   const trade = prepareTrade(db, userId, provider, items, now)
-  return ok(provider === 'wxpay' ? weChatParams(db, trade, now) : alipayOrderString(db, trade, now))
+  return ok(payParams(db, trade, now))
 }
 
 /** type 1: the id is a payment group's; type 2: the ids are the orders'. */
@@ -341,36 +234,6 @@ function byGroupOf(type: unknown): boolean | null {
 }
 
 // --- settling a payment ----------------------------------------------------------------------
-
-function tradeOfNotice(db: DemoDb, provider: unknown, orderInfo: unknown): PayTrade | null {
-  if (typeof orderInfo !== 'string') return null
-  const key = db.orders.signKey
-  if (provider === 'wxpay') {
-    let fields: unknown
-    try {
-      fields = JSON.parse(orderInfo)
-    } catch {
-      return null
-    }
-    if (typeof fields !== 'object' || fields === null) return null
-    const record = fields as Record<string, string>
-    if (typeof record.sign !== 'string' || !sameText(record.sign, weChatSignature(key, record))) return null
-    return db.orders.trades.find((trade) => trade.provider === 'wxpay' && trade.prepayId === record.prepayid) ?? null
-  }
-  if (provider === 'alipay') {
-    const fields = Object.fromEntries(new URLSearchParams(orderInfo))
-    if (!fields.sign || !sameText(fields.sign, sign(key, alipayContent(fields)))) return null
-    let content: unknown
-    try {
-      content = JSON.parse(fields.biz_content ?? '')
-    } catch {
-      return null
-    }
-    const tradeNo = (content as Record<string, unknown> | null)?.out_trade_no
-    return db.orders.trades.find((trade) => trade.provider === 'alipay' && trade.tradeNo === tradeNo) ?? null
-  }
-  return null
-}
 
 /** Records a prepared payment as paid and moves its orders on; a repeated notice changes nothing. */
 export function settleTrade(db: DemoDb, trade: PayTrade, now: number): Envelope {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 
 const NOW = Date.now()
 const USER = '/get/rest/brivelmodule/BusUserService/getUserSocialInfo'

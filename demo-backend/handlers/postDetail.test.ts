@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
 import { DETAIL_SAMPLES, LOST_MENTION } from '../data/postDetail.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { postReports } from './postDetail.ts'
 
 const NOW = Date.now()

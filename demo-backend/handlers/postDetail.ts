@@ -6,7 +6,8 @@ import type { CommunityData, CommunityPost } from '../data/community.ts'
 import { DETAIL_SAMPLES, LOST_MENTION } from '../data/postDetail.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
-import { communityData, listRecord } from './community.ts'
+import { listRecord } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50

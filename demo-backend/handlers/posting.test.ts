@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { multipartBody } from '@/api/ossTesting'
 import { createDemoBackend, type DemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
-import { communityData } from './community.ts'
+import { communityData } from './communityStore.ts'
 import { rewardsData } from './rewards.ts'
 import { checkInPostCount, checkInRewardSetting, chinaDay } from './posting.ts'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
-import { contentData } from './content.ts'
+import { contentData } from './communityStore.ts'
 import { memberPosition, metresBetween } from './search.ts'
 
 const NOW = Date.now()

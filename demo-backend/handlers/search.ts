@@ -1,23 +1,15 @@
 // The search page's calls: members by name, members near a position, topics by name and by
 // visits, posts by text, meals by name and foods by name (the meals and foods live in content.ts). The viewer is the
 // token's user (0 for a visitor); a `userId` argument that names somebody else is refused.
-import type { DemoDb } from '../db.ts'
 import type { CommunityData } from '../data/community.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { DemoCall, RouteTable } from '../routes.ts'
-import { communityData, listRecord } from './community.ts'
-import { contentData, mealRecord } from './content.ts'
+import { listRecord } from './community.ts'
+import { communityData, contentData, shownMember, viewerOf } from './communityStore.ts'
+import { mealRecord } from './content.ts'
 import { given, page, paging, text, type Paging } from './requestArgs.ts'
 
 const MAX_PAGE_SIZE = 50
-
-/** The viewer: the token's user or 0; null when `userId` names somebody else. */
-export function viewerOf(call: DemoCall): number | null {
-  const viewer = call.userId ?? 0
-  const asked = call.params.userId
-  if (!given(asked)) return viewer
-  return String(asked) === String(viewer) ? viewer : null
-}
 
 const holds = (value: string, words: string) => words === '' || value.toLowerCase().includes(words.toLowerCase())
 
@@ -30,12 +22,6 @@ function counts(data: CommunityData, id: number) {
     if (followed === id) fansCount += 1
   }
   return { attentionCount, fansCount }
-}
-
-export function shownMember(db: DemoDb, data: CommunityData, id: number) {
-  const user = db.users.find((candidate) => candidate.id === id)
-  const member = data.members.find((candidate) => candidate.id === id)
-  return { id, wxAvatarUrl: user?.wxAvatarUrl || member?.wxAvatarUrl || '', nickName: user?.nickName ?? member?.nickName ?? '' }
 }
 
 function listed<T>(call: DemoCall, defaultSize: number, rows: (at: Paging) => T[] | Envelope): Envelope {

@@ -19,8 +19,8 @@ import {
 } from '../data/signUps.ts'
 import { campData } from './camps.ts'
 import { grantDietitian } from './dietitians.ts'
-import { alipayOrderString, prepareTrade, weChatParams } from './orders.ts'
 import { given, integer, page, paging, text } from './requestArgs.ts'
+import { payParams, prepareTrade } from './trades.ts'
 
 const PAGE_SIZE = 10
 /** Where the demo backend serves stored files (its default storage prefix). */
@@ -108,7 +108,7 @@ export function prepareSignUp(db: DemoDb, userId: number, provider: TradeProvide
   const record = signUpToPay(db, userId, params, now)
   if (!('orderCode' in record)) return record
   const trade = prepareTrade(db, userId, provider, [], now, { id: record.id, amount: record.amount, subject: `${record.marketingName} ${record.marketingSkuName}` })
-  return ok(provider === 'wxpay' ? weChatParams(db, trade, now) : alipayOrderString(db, trade, now))
+  return ok(payParams(db, trade, now))
 }
 
 /** The provider's notice of a sign-up's payment: paid in full; a camp takes up the buyer's questionnaire, the dietitian service gives a dietitian. */

@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { router } from '@/router'
+import { answerSignInAgain } from '@/router/signInPrompt'
 import { useUserStore } from '@/store/module/user'
 import { Constant } from '@/utils/Constant'
 import { HttpServer } from './http'
@@ -25,6 +27,9 @@ vi.mock('@/router', () => ({
     },
   },
 }))
+
+// The real router answers refused sessions as it loads; here its stand-in does.
+answerSignInAgain(router)
 
 const pending = () => ({ unsubscribe: vi.fn() })
 

@@ -1,10 +1,7 @@
 // Judges every status-200 envelope: success or failure by return code, the central
-// toast, and the sign-out with the sign-in-again prompt when the session is refused.
+// toast, and the sign-in-again event (the router's prompt) when the session is refused.
 import { platform } from '@/platform'
-import { router } from '@/router'
-import { loginTip } from '@/router/loginTip'
-import { useUserStore } from '@/store/module/user'
-import { Constant } from '@/utils/Constant'
+import { signInAgain } from './sessionEvents'
 
 /** The return codes the backend documents; any other code is answered with its `errorInfo`. */
 export type ReturnCode =
@@ -61,37 +58,6 @@ export interface PendingResult {
   unsubscribe(): void
 }
 
-// One prompt for the whole app: replies that arrive while it is up only end their requests.
-let promptOpen = false
-
-function openSignInPrompt(content: string): void {
-  promptOpen = true
-  try {
-    useUserStore().logout()
-    const route = router.currentRoute
-    const path = route.path
-    const query = { ...route.query }
-    loginTip(
-      '登录提示',
-      content,
-      { confirmText: '去登录', cancelText: '关闭' },
-      () => {
-        promptOpen = false
-        platform.storage.setAsync(Constant.BACK_PATH_KEY, { path, query })
-        void router.replace({ path: Constant.LOGIN_PAGE, query: { n: path } })
-      },
-      () => {
-        promptOpen = false
-        if (!(Constant.TABBAR_PAGE as readonly string[]).includes(path)) router.back(1)
-      },
-    )
-  } catch (reason) {
-    // A prompt that could not be opened must not silence every later one.
-    promptOpen = false
-    platform.log('sign-in prompt failed', reason)
-  }
-}
-
 /** True for success. For the sign-in-again codes it also ends `pending`, so no handler runs. */
 export function ApiRequestValidation(pending: PendingResult, returnCode: string, errorInfo: string, withTip: boolean): boolean {
   const known = RETURN_CODES.get(returnCode)
@@ -101,7 +67,7 @@ export function ApiRequestValidation(pending: PendingResult, returnCode: string,
   if (known?.signInAgain) {
     // The request ends without an outcome, so no page would take down its loading mask.
     platform.ui.hideLoading()
-    if (!promptOpen) openSignInPrompt(returnCode === 'B0004' ? '登录已过期，请重新登录' : '您未登录，需要登录后才能继续')
+    signInAgain(returnCode === 'B0004' ? '登录已过期，请重新登录' : '您未登录，需要登录后才能继续')
     pending.unsubscribe()
   }
 

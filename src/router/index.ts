@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { goBack, normalizePath, preparePage, runPageChange, topPage, type PageQuery, type PreparedChange } from '@/shell/pageStack'
 import { findRoute, type RouteRecord } from './routes'
 import { signInGuard } from './guard'
+import { answerSignInAgain } from './signInPrompt'
 
 export interface RouteTarget {
   path: string
@@ -85,4 +86,6 @@ export const router = {
 }
 
 export type Router = typeof router
+
+answerSignInAgain(router)
 export { loginTip } from './loginTip'

@@ -3,7 +3,7 @@ import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import { fanButton, followQuestionFor, type BusAttention } from './follows'
 
 const query = (r: HttpRequestOptions) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)

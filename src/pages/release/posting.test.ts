@@ -3,7 +3,7 @@ import type { PickedFile, UploadResult } from '@/platform'
 import { openPush, topPage } from '@/shell/pageStack'
 import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { postingControl } from '../../../demo-backend/handlers/posting.ts'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 
 const PAGE = '/pages/release/posting'
 const picture = (n: number, size = 2000): PickedFile => ({ path: `blob:pic/${n}`, size, name: `p${n}.png`, type: 'image/png' })

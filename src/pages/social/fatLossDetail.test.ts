@@ -4,7 +4,7 @@ import { Apis } from '@/api/services'
 import { callHook, stackEntries, topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { contentData } from '../../../demo-backend/handlers/content.ts'
+import { contentData } from '../../../demo-backend/handlers/communityStore.ts'
 
 const DETAIL = '/pages/social/fatLossDetail'
 const envelope = (dataSet: unknown, returnCode = '000000'): HttpResult => ({ ok: true, statusCode: 200, data: { returnCode, errorInfo: '', dataSet }, errMsg: 'request:ok' })

@@ -3,7 +3,7 @@ import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { demoBackend, fake, mountApp, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import type { Pager } from '@/utils/pager'
 import type { BusPost } from './community'
 

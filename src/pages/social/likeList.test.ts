@@ -3,7 +3,7 @@ import type { HttpRequestOptions } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { callHook } from '@/shell/pageStack'
 import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import { DETAIL_SAMPLES } from '../../../demo-backend/data/postDetail.ts'
 
 beforeEach(() => {

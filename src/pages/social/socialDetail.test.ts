@@ -4,7 +4,7 @@ import type { HttpRequestOptions } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { callHook } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import { DETAIL_SAMPLES, LOST_MENTION } from '../../../demo-backend/data/postDetail.ts'
 import { isOwnPost, likersStrip, nextType, type PostDetail } from './socialDetail'
 

@@ -3,7 +3,7 @@ import type { HttpRequestOptions } from '@/platform'
 import { callHook, topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { Apis } from '@/api/services'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import { topicShareLink } from './topicDetail'
 
 beforeEach(() => {

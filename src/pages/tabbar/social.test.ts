@@ -4,7 +4,7 @@ import { topPage } from '@/shell/pageStack'
 import { Constant } from '@/utils/Constant'
 import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import { unreadCounts } from '../../../demo-backend/handlers/personal.ts'
 
 const asked = requestsTo

@@ -4,7 +4,7 @@ import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, requestsTo, settle, signInAs, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { communityData } from '../../../demo-backend/handlers/community.ts'
+import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 import type { CommunityPost } from '../../../demo-backend/data/community.ts'
 
 const asked = requestsTo

@@ -4,20 +4,9 @@
 import type { WeChatFacility, WeChatLoginResult, WeChatProfile } from '../types'
 import { standInChoice } from './standIn'
 import { createWechatBrowser } from './wechatBrowser'
-
-export const WECHAT_ACCOUNTS_PATH = '/__demo/wechat-accounts'
-export const WECHAT_AUTHORIZE_PATH = '/__demo/wechat-authorize'
+import { WECHAT_ACCOUNTS_PATH, WECHAT_AUTHORIZE_PATH, postJson } from './wechatDemo'
 
 const NOT_INSTALLED: WeChatLoginResult = { ok: false, cancelled: false, errMsg: 'login:fail 当前设备未安装微信' }
-
-async function postJson(path: string, body: object): Promise<unknown> {
-  try {
-    const reply = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return reply.ok ? await reply.json() : null
-  } catch {
-    return null
-  }
-}
 
 function isProfile(value: unknown): value is WeChatProfile {
   return typeof value === 'object' && value !== null && typeof (value as WeChatProfile).openId === 'string'

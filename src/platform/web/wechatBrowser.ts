@@ -3,7 +3,7 @@
 // flag the demo backend plays WeChat and a sheet lets the person choose the outcome.
 import type { WeChatBridgeResult, WeChatFacility, WeChatWebAuthResult } from '../types'
 import { standInChoice } from './standIn'
-import { WECHAT_ACCOUNTS_PATH, WECHAT_AUTHORIZE_PATH } from './wechat'
+import { WECHAT_ACCOUNTS_PATH, WECHAT_AUTHORIZE_PATH, postJson } from './wechatDemo'
 
 /** Where the stand-in tells the demo backend of an in-browser payment, as WeChat Pay's server would. */
 export const BROWSER_PAY_NOTIFY_PATH = '/__demo/browser-payment-notify'
@@ -25,15 +25,6 @@ function bridge(): Bridge | undefined {
 
 function invoke(target: Bridge, params: Record<string, unknown>): Promise<WeChatBridgeResult> {
   return new Promise((resolve) => target.invoke(PAY_REQUEST, params, (result) => resolve(result ?? CANCELLED)))
-}
-
-async function postJson(path: string, body: object): Promise<Record<string, unknown> | null> {
-  try {
-    const reply = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return reply.ok ? ((await reply.json()) as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
 }
 
 interface Account {
