@@ -2,8 +2,9 @@
 // friends, a check-in post), six weeks of them for the two users who hold rewards, and the
 // members' recent gains and withdrawals the check-in home's ticker shows.
 
-const DAY = 86_400_000
-const CHINA = 8 * 3_600_000
+import { DAY, chinaDay, chinaDayStart } from './chinaDay.ts'
+
+export { chinaDayStart }
 const WEEKS = 6
 
 export interface TaskCounts {
@@ -17,14 +18,7 @@ export interface CheckInData {
 }
 
 /** The China day of a time: "yyyy-MM-dd". */
-export function checkInDay(time: number): string {
-  return new Date(time + CHINA).toISOString().slice(0, 10)
-}
-
-/** The first moment of the China day of a time. */
-export function chinaDayStart(time: number): number {
-  return Math.floor((time + CHINA) / DAY) * DAY - CHINA
-}
+export const checkInDay = chinaDay
 
 export const dayKey = (userId: number, day: string) => `${userId}:${day}`
 

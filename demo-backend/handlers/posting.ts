@@ -1,6 +1,7 @@
 // Writing posts: the followed users and topics the new-post form offers, the post creation
 // with the check-in reward, each user's check-in posts per day, and the test switch that
 // makes an upload fail or never answer.
+import { chinaDay } from '../data/chinaDay.ts'
 import type { DemoDb } from '../db.ts'
 import { avatarKey, type CommunityPost } from '../data/community.ts'
 import { fail, ok } from '../envelope.ts'
@@ -54,10 +55,7 @@ function postingData(db: DemoDb): PostingData {
   return data
 }
 
-/** The day in China, where the operator's users check in. */
-export function chinaDay(time: number): string {
-  return new Date(time + 8 * 3600_000).toISOString().slice(0, 10)
-}
+export { chinaDay }
 
 /** How many check-in posts the user published on the China day of `time`. */
 export function checkInPostCount(db: DemoDb, userId: number, time = Date.now()): number {

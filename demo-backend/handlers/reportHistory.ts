@@ -8,8 +8,7 @@ import { ownUserRoute, type RouteTable } from '../routes.ts'
 import { given, integer, text } from './requestArgs.ts'
 
 const REPORT = '/get/rest/brivelmodule/BusUserBodyFatReportService'
-const DAY = 24 * 60 * 60 * 1000
-const CHINA = 8 * 60 * 60 * 1000
+import { CHINA, DAY, chinaDay } from '../data/chinaDay.ts'
 
 export interface DayOrMonth {
   year: number
@@ -34,13 +33,9 @@ export function readDateValue(value: unknown): DayOrMonth | null {
   return day >= 1 && day <= last ? { year, month, day } : null
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The report's day as the calendar writes a full date: "yyyy-MM-dd". */
-export function chinaDay(time: number): string {
-  const d = new Date(time + CHINA)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
-}
+export { chinaDay }
 
 function ownReports(db: DemoDb, userId: number): ReportRecord[] {
   return db.scale.reports.filter((report) => report.userId === userId).sort((a, b) => a.reportTime - b.reportTime)

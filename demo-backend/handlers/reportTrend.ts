@@ -1,5 +1,6 @@
 // The trend series of one measure, and the older report service (latest report, one item's
 // history, the reports of a time window), all read from the report store of the caller.
+import { CHINA, DAY, chinaDayStart } from '../data/chinaDay.ts'
 import type { DemoDb } from '../db.ts'
 import type { ReportRecord } from '../data/scale.ts'
 import { fail, ok } from '../envelope.ts'
@@ -11,9 +12,7 @@ import { latestReport } from './reports.ts'
 const REPORT = '/get/rest/brivelmodule/BusUserBodyFatReportService'
 const OLDER = '/get/rest/brivelmodule/BusUserBodyFatService'
 
-const DAY = 24 * 60 * 60 * 1000
 // Days and months are told in China's time (UTC+8), as the report store makes them.
-const CHINA = 8 * 60 * 60 * 1000
 
 /** `type` → the report field and the divisor that gives display units. */
 export const TREND_MEASURES: Record<number, { field: string; divisor: number }> = {
@@ -42,7 +41,6 @@ const monthLabel = (time: number) => {
   const d = chinaDate(time)
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`
 }
-const startOfChinaDay = (time: number) => Math.floor((time + CHINA) / DAY) * DAY - CHINA
 
 /** A value in display units: weights with two decimals, the tenths with one, kcal whole. */
 function shown(stored: number, divisor: number): number {
@@ -60,7 +58,7 @@ export function trendSeries(reports: ReportRecord[], type: number, timeType: num
   const dateList: string[] = []
   const valued = reports.filter((report) => Number.isFinite(Number(report[measure.field])))
   if (timeType === 1 || timeType === 2) {
-    const from = startOfChinaDay(now) - (timeType === 1 ? 6 : 29) * DAY
+    const from = chinaDayStart(now) - (timeType === 1 ? 6 : 29) * DAY
     const byDay = new Map<string, ReportRecord>()
     for (const report of valued) if (report.gmtCreate >= from && report.gmtCreate <= now) byDay.set(dayLabel(report.gmtCreate), report)
     for (const [label, report] of byDay) {
