@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { callHook, goBack, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
@@ -32,11 +32,17 @@ describe('the settings page', () => {
   })
 
   it('adds "申请退还保证金" for an agent once the card has been read', async () => {
-    mountSignedIn('13800000002')
-    await openPage(SETTINGS)
-    expect(entries()).not.toContain('申请退还保证金')
-    await wait(120)
-    await settle()
+    // The page's own clock, so a slow machine cannot read the card before the first look.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      mountSignedIn('13800000002')
+      await openPage(SETTINGS)
+      expect(entries()).not.toContain('申请退还保证金')
+      vi.advanceTimersByTime(120)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
     expect(entries()[5]).toBe('申请退还保证金')
     await tap('申请退还保证金')
     expect(topPage()?.path).toBe('/pages/my/exitAgent')
