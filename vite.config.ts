@@ -5,13 +5,15 @@ import { rpxPostcss } from './build/rpx.ts'
 import { appConfig } from './src/app.config.ts'
 import { demoBackendPlugin } from './demo-backend/index.ts'
 import { moduleSizes } from './build/module-sizes.ts'
+import { pageLinksFile } from './build/page-links.ts'
+import { assetCache } from './build/asset-cache.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { vantBaseSplit } from './build/vant-base.ts'
 import { firstScreenChunk, passedOnChunk, passedOnModules } from './build/first-screen-chunk.ts'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), vantBaseSplit(), demoBackendPlugin(), moduleSizes(), passedOnModules()],
+  plugins: [vue(), vantStyles(), iconFontFile(), vantBaseSplit(), demoBackendPlugin(), moduleSizes(), passedOnModules(), pageLinksFile(fileURLToPath(new URL('./src', import.meta.url))), assetCache()],
   define: {
     __APP_VERSION__: JSON.stringify(appConfig.versionName),
     __APP_VERSION_CODE__: JSON.stringify(appConfig.versionCode),

@@ -43,3 +43,8 @@ export function firstLoad<T>(started: StartedLoads | null | undefined, name: str
   started!.delete(name)
   return reply as Observable<T>
 }
+
+/** Starts fetching a picture a first load's reply names, so the page draws it from the cache. */
+export function warmPicture(url: string | undefined): void {
+  if (url && typeof Image === 'function') new Image().src = url
+}

@@ -3,6 +3,7 @@
 // table, which loads on the first change of page.
 import type { Component } from 'vue'
 import type { Loader } from './pageTable'
+import { resolveTableParts } from './tableParts'
 
 const FIRST_SCREEN: Record<string, Loader> = {
   '/pages/other/guide': () => import('../pages/other/guide.vue'),
@@ -13,8 +14,11 @@ const placeholderLoader: Loader = () => import('./PlaceholderPage.vue')
 
 let table: Promise<Map<string, Loader>> | null = null
 
-function pageTable(): Promise<Map<string, Loader>> {
-  table ??= import('./pageTable').then((m) => m.loaders)
+export function pageTable(): Promise<Map<string, Loader>> {
+  table ??= import('./pageTable').then((m) => {
+    resolveTableParts()
+    return m.loaders
+  })
   return table
 }
 

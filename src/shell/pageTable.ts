@@ -20,6 +20,8 @@ export type Loader = () => Promise<{ default: Component }>
 // Every page's declared first loads, known at the tap.
 import.meta.glob('../pages/**/*.loads.ts', { eager: true })
 firstLoadsDeclared(startFirstLoads)
+// Only the build lists the files to fetch ahead.
+if (import.meta.env.PROD) void import('./prefetch').then((prefetch) => prefetch.loadLinksAhead(loaders))
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 

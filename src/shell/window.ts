@@ -1,5 +1,6 @@
 // What a page may change of its own window while it is open.
 import { setTabBarHidden, topPage, type PageEntry } from './pageStack'
+import { pageTable } from './pageRegistry'
 
 function current(entry?: PageEntry | null): PageEntry | undefined {
   return entry ?? topPage()
@@ -32,4 +33,12 @@ export function hideTabBar(): void {
 
 export function showTabBar(): void {
   setTabBarHidden(false)
+}
+
+/**
+ * The first screen is drawn: the page table comes in now, not at the first tap, and with it the
+ * code of the pages the page on top can open (prefetch.ts). Only the build lists those files.
+ */
+export function firstScreenDrawn(): void {
+  if (import.meta.env.PROD) requestAnimationFrame(() => void pageTable())
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fake, mountApp, openPage, pageText, requestsTo, settle, useDemoBackend } from '@test/harness'
 import { openPush, topPage } from '@/shell/pageStack'
 import type { HttpRequestOptions } from '@/platform'
+import { firstPicture } from './goodsDetail'
 
 const DETAIL = '/pages/other/goodsDetail'
 const GOODS = 'getGoodsById'
@@ -36,5 +37,16 @@ describe('the goods detail opened from the mall', () => {
     await openPage(DETAIL, { id: '1' })
     expect(requestsTo(GOODS)).toHaveLength(1)
     expect(document.querySelector('.page-frame .bar')).toBeNull()
+  })
+})
+
+describe('the picture the goods detail draws first', () => {
+  it.each([
+    ['the video’s snapshot', { id: 1, videoUrl: 'v.mp4', exhibitionPics: 'a.png,b.png', coverPic: 'c.png' }, 'v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_0,m_fast'],
+    ['the first of the gallery', { id: 1, exhibitionPics: ['a.png', 'b.png'], coverPic: 'c.png' }, 'a.png'],
+    ['the cover without a gallery, video or not', { id: 1, videoUrl: 'v.mp4', exhibitionPics: '', coverPic: 'c.png' }, 'c.png'],
+    ['none', { id: 1 }, undefined],
+  ])('is %s', (_case, goods, picture) => {
+    expect(firstPicture(goods)).toBe(picture)
   })
 })

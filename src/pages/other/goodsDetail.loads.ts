@@ -1,16 +1,18 @@
 // The goods detail's first loads: the goods and the comment preview, both known from the query.
-// The services come in with start-up and the comment rows with the page's code; imported here on
-// demand, they keep the page table light.
-import { defer, switchMap, type Observable } from 'rxjs'
-import { declareFirstLoads } from '@/shell/firstLoads'
+// The goods service is part of start-up, so the goods request leaves in the tap's own task; the
+// comment rows come with the page's code and are imported on demand, keeping the page table light.
+import { defer, switchMap, tap, type Observable } from 'rxjs'
+import { busGoodsService } from '@/api/services/startServices'
+import { declareFirstLoads, warmPicture } from '@/shell/firstLoads'
+import { ossPath } from '@/utils/filters'
 import { GOODS_COMMENT_TYPE, PREVIEW_SIZE, commentLoadName } from '@/pages/template/commentLoad'
-import { parseGoodsId, type BusGoods } from './goodsDetail'
+import { firstPicture, isGoods, parseGoodsId, type BusGoods } from './goodsDetail'
 
 export const goodsLoadName = (id: number): string => `goods:${id}`
 
 /** The goods record, as the page asks for it. */
 export function goodsRequest(id: number): Observable<BusGoods | null> {
-  return defer(() => import('@/api/services/startServices')).pipe(switchMap(({ busGoodsService }) => busGoodsService.getGoods<BusGoods | null>({ id })))
+  return busGoodsService.getGoods<BusGoods | null>({ id })
 }
 
 function commentPreview(outId: number) {
@@ -26,7 +28,8 @@ declareFirstLoads('/pages/other/goodsDetail', (query) => {
   const id = parseGoodsId(query.id)
   if (!id) return []
   return [
-    [goodsLoadName(id), () => goodsRequest(id)],
+    // The top picture is fetched as soon as the reply names it, while the page's code runs.
+    [goodsLoadName(id), () => goodsRequest(id).pipe(tap((goods) => isGoods(goods) && warmPicture(ossPath(firstPicture(goods)))))],
     [commentLoadName(true, { type: GOODS_COMMENT_TYPE, outId: id }, 1, PREVIEW_SIZE), () => commentPreview(id)],
   ]
 })

@@ -73,6 +73,13 @@ export function galleryOf(pics: unknown): string[] {
   return pics.split(',').filter((key) => key !== '')
 }
 
+/** The picture the top of the page shows first: the video's snapshot, the first of the gallery, or the cover. */
+export function firstPicture(goods: BusGoods): string | undefined {
+  const gallery = galleryOf(goods.exhibitionPics)
+  if (!gallery.length) return goods.coverPic || undefined
+  return goods.videoUrl ? goods.videoUrl + VIDEO_SNAPSHOT : gallery[0]
+}
+
 /** The record as the page keeps it: the old one overlaid by the reply, the gallery as a list. */
 export function mergeGoods(previous: GoodsView, reply: BusGoods): GoodsView {
   const next: GoodsView = { ...previous, ...(reply as GoodsView) }
