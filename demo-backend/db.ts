@@ -1,7 +1,9 @@
 // The demo's in-memory data, built fresh on start and on every reset.
 import { ABOUT_PICTURE_KEY, ABOUT_PICTURE_SVG, sampleProtocols, type ProtocolDoc } from './data/protocols.ts'
 import { newKeyPair, type Session } from './token.ts'
-import { createMallData, mallBusData, mallPictures, type MallData } from './data/mall.ts'
+import { createMallData, type MallData } from './data/mall.ts'
+import { mallPictures } from './data/mall/pictures.ts'
+import { mallBusData } from './data/mall/texts.ts'
 import { createAccountData, type AccountData } from './data/accounts.ts'
 import { createShopData, type ShopData } from './data/shop.ts'
 import { createProfileData, type ProfileData } from './data/profile.ts'
