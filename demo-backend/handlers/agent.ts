@@ -1,96 +1,18 @@
-// The agent supply chain: stock in both stock models and its moves, the orders the
-// backend offers an agent to ship (shipping, offline delivery, taking a cancelled one
-// off the list), the products and SKU prices of replenishment, paying it with points,
-// and the replenishment orders that app payment settles.
+// The agent supply chain's routes: the stock lists and histories, the orders the backend
+// offers an agent to ship (shipping, offline delivery, taking a cancelled one off the list)
+// and the SKU prices of replenishment. The stock itself is in agentStock.ts, replenishment
+// orders and paying them with points in replenishment.ts.
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import type { RouteTable } from '../routes.ts'
-import { goodsSnapshot, newOrder, orderAddressOf, type OrderRecord } from '../data/orders.ts'
-import { productSnapshot, type ProductRecord, type StockMoveRecord } from '../data/agent.ts'
-import { pointBalance, spendPoints } from './earnings.ts'
+import type { OrderRecord } from '../data/orders.ts'
+import { STATUS, badRequest, boxes, goodsOf, moveView, ownAddress, product, productRow, productStock, recordMove, refused, skuNameOf, skuRow, skuStock, stockedPerSku } from './agentStock.ts'
+import { pointBalance } from './earnings.ts'
 import { sampleBags } from './exchange.ts'
-import { given, integer, page, paging, text } from './requestArgs.ts'
+import { payWithPoints } from './replenishment.ts'
+import { integer, page, paging, text } from './requestArgs.ts'
 
-const STATUS = { UNPAID: 0, PREPARING: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const
 const MAX_PAGE_SIZE = 50
-const MAX_BOXES = 999
-const MAX_DES = 200
-/** The return code of a payment that the points cannot cover. */
-export const POINTS_SHORT = '031011'
-
-// --- refusals ------------------------------------------------------------------------------
-
-const refused = () => fail('000002')
-const badRequest = () => fail('000010')
-
-// --- stock -------------------------------------------------------------------------------
-
-function product(db: DemoDb, id: number | null): ProductRecord | undefined {
-  return db.agent.products.find((candidate) => candidate.id === id)
-}
-
-function goodsOf(db: DemoDb, id: number | null) {
-  return db.mall.goods.find((goods) => goods.id === id)
-}
-
-/** Goods with agent SKU prices are stocked per SKU; every other goods under its product. */
-function stockedPerSku(db: DemoDb, goodId: number): boolean {
-  return db.agent.skuPrices.some((price) => price.goodId === goodId)
-}
-
-function productStock(db: DemoDb, userId: number, productId: number) {
-  return db.agent.productStock.find((row) => row.userId === userId && row.productId === productId)
-}
-
-function skuStock(db: DemoDb, userId: number, goodId: number, skuId: number) {
-  return db.agent.skuStock.find((row) => row.userId === userId && row.goodId === goodId && row.skuId === skuId)
-}
-
-function skuNameOf(db: DemoDb, goodId: number, skuId: number): string {
-  return goodsOf(db, goodId)?.skuList.find((sku) => sku.id === skuId)?.skuName ?? ''
-}
-
-function productRow(db: DemoDb, row: { productId: number; inventory: number }) {
-  return { productId: row.productId, productName: product(db, row.productId)?.productName ?? '', inventory: row.inventory }
-}
-
-function skuRow(db: DemoDb, row: { goodId: number; skuId: number; inventory: number }) {
-  return { goodId: row.goodId, name: goodsOf(db, row.goodId)?.name ?? '', skuId: row.skuId, skuName: skuNameOf(db, row.goodId, row.skuId), inventory: row.inventory }
-}
-
-function recordMove(db: DemoDb, fields: Omit<StockMoveRecord, 'id' | 'gmtCreate'>, now: number): void {
-  db.agent.moves.unshift({ id: db.agent.nextMoveId++, gmtCreate: now, ...fields, actionDes: fields.actionDes.slice(0, MAX_DES) })
-}
-
-function moveView(db: DemoDb, move: StockMoveRecord) {
-  return {
-    id: move.id,
-    subType: move.subType,
-    amount: move.amount,
-    actionDes: move.actionDes,
-    gmtCreate: move.gmtCreate,
-    productId: move.productId ?? move.goodId,
-    productName: product(db, move.productId)?.productName ?? '',
-    goodId: move.goodId,
-    name: goodsOf(db, move.goodId)?.name ?? '',
-    skuId: move.skuId,
-    skuName: move.goodId === null ? '' : skuNameOf(db, move.goodId, move.skuId),
-  }
-}
-
-/** Raises the agent's stock by a replenishment and records the move. */
-function restock(db: DemoDb, userId: number, target: { productId: number | null; goodId: number | null; skuId: number }, count: number, actionDes: string, now: number): void {
-  if (target.productId !== null) {
-    const row = productStock(db, userId, target.productId)
-    if (row) row.inventory += count
-    else db.agent.productStock.push({ userId, productId: target.productId, inventory: count, unread: 0 })
-  } else if (target.goodId !== null) {
-    const row = skuStock(db, userId, target.goodId, target.skuId)
-    if (row) row.inventory += count
-    else db.agent.skuStock.push({ userId, goodId: target.goodId, skuId: target.skuId, inventory: count })
-  }
-  recordMove(db, { userId, productId: target.productId, goodId: target.goodId, skuId: target.skuId, subType: 0, amount: count, actionDes }, now)
-}
 
 // --- orders offered to agents --------------------------------------------------------------
 
@@ -179,17 +101,6 @@ function confirmSend(db: DemoDb, userId: number, params: Record<string, unknown>
   return ok(1)
 }
 
-function ownAddress(db: DemoDb, userId: number, id: unknown) {
-  const address = db.shop.addresses.find((candidate) => candidate.id === integer(id))
-  if (!address) return fail('000008', '请选择收货地址')
-  return address.userId === userId ? address : refused()
-}
-
-function boxes(value: unknown): number | null {
-  const count = integer(value)
-  return count === null || count < 1 || count > MAX_BOXES ? null : count
-}
-
 function offLineDelivery(db: DemoDb, userId: number, params: Record<string, unknown>, now: number): Envelope {
   const count = boxes(params.count)
   const productId = integer(params.productId)
@@ -211,105 +122,6 @@ export function deleteOfferedOrder(db: DemoDb, userId: number, orderId: unknown)
   if (order.status !== STATUS.CANCELLED || order.nextSeller !== userId) return ok(0)
   db.agent.hidden.push({ orderId: order.id, userId })
   return ok(1)
-}
-
-// --- replenishment -------------------------------------------------------------------------------
-
-interface Replenishment {
-  productId: number | null
-  goodId: number | null
-  skuId: number
-  /** fen a box */
-  price: number
-  goods: OrderRecord['goods']
-}
-
-function skuPrice(db: DemoDb, goodId: number | null, skuId: number | null) {
-  return db.agent.skuPrices.find((price) => price.goodId === goodId && price.skuId === skuId)
-}
-
-/** A product (no SKU named) or a goods and SKU, at the agent's price. */
-function replenishmentOf(db: DemoDb, id: unknown, skuId: unknown): Replenishment | Envelope {
-  if (skuId === undefined || skuId === null) {
-    const found = product(db, integer(id))
-    if (!found) return fail('000006')
-    return { productId: found.id, goodId: null, skuId: 0, price: found.amount, goods: productSnapshot(found) }
-  }
-  const goodId = integer(id)
-  const sku = integer(skuId)
-  const price = skuPrice(db, goodId, sku)
-  const goods = goodsOf(db, goodId)
-  if (!price || !goods) return fail('000006')
-  return { productId: null, goodId: price.goodId, skuId: price.skuId, price: price.amount, goods: { ...goodsSnapshot(goods, price.skuId), amount: price.amount, currentPrice: price.amount } }
-}
-
-function newReplenishmentOrder(db: DemoDb, userId: number, item: Replenishment, count: number, address: { id: number; receiverName: string; phone: string; province: string; city: string; county: string; wholeAddress: string }, now: number): OrderRecord {
-  const id = db.orders.nextOrderId++
-  const amount = item.price * count
-  const order = newOrder(
-    {
-      id,
-      type: 0,
-      status: STATUS.UNPAID,
-      orderType: 1,
-      purchaser: userId,
-      count,
-      goodsUnit: '盒',
-      amount,
-      goodsAmount: amount,
-      transportationAmount: 0,
-      addressId: address.id,
-      orderAddress: orderAddressOf(address),
-      goods: item.goods,
-      cartId: null,
-    },
-    now,
-  )
-  db.orders.orders.push(order)
-  db.agent.restocks.push({ orderId: id, userId, productId: item.productId, goodId: item.goodId, skuId: item.skuId })
-  return order
-}
-
-/** generatorOrderV2 with orderType 1: one line, a product or a goods and SKU, paid later by app payment. */
-export function generateReplenishment(db: DemoDb, userId: number, params: Record<string, unknown>, now = Date.now()): Envelope {
-  const list = params.goodList
-  if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'object' || list[0] === null) return badRequest()
-  const line = list[0] as Record<string, unknown>
-  const count = boxes(line.count)
-  if (count === null) return badRequest()
-  const address = ownAddress(db, userId, params.addressId)
-  if ('returnCode' in address) return address
-  const item = replenishmentOf(db, line.goodId, line.skuId)
-  if ('returnCode' in item) return item
-  return ok(String(newReplenishmentOrder(db, userId, item, count, address, now).id))
-}
-
-/** Called once a replenishment order is paid in full: its boxes go into stock. */
-export function settleReplenishment(db: DemoDb, order: OrderRecord, now: number): void {
-  const record = db.agent.restocks.find((entry) => entry.orderId === order.id)
-  if (!record) return
-  db.agent.restocks.splice(db.agent.restocks.indexOf(record), 1)
-  restock(db, record.userId, record, order.count, `补货订单${order.orderCode}入库 ${order.count} 盒`, now)
-  order.status = STATUS.DONE
-  order.receiveTime = now
-}
-
-function payWithPoints(db: DemoDb, userId: number, params: Record<string, unknown>, now: number): Envelope {
-  const count = boxes(params.count)
-  if (count === null) return badRequest()
-  const address = ownAddress(db, userId, params.addressId)
-  if ('returnCode' in address) return address
-  const item = given(params.goodId) ? replenishmentOf(db, params.goodId, params.skuId ?? 0) : replenishmentOf(db, params.productId, undefined)
-  if ('returnCode' in item) return item
-  // A point pays a fen, booked in the one ledger of point moves.
-  const cost = item.price * count
-  if (!spendPoints(db, userId, cost, `积分支付补货 ${item.goods.name} ${count} 盒`, now)) return fail(POINTS_SHORT, '积分不足，请选择其他支付方式')
-  const order = newReplenishmentOrder(db, userId, item, count, address, now)
-  order.paidAmount = cost
-  order.payCount = 1
-  order.payedTime = now
-  settleReplenishment(db, order, now)
-  return ok(String(order.id))
 }
 
 // --- the table -----------------------------------------------------------------------------------

@@ -2,7 +2,8 @@
 // counts. The viewer is the token's: a visitor reads as user 0, and a `userId` argument that
 // names somebody else is refused. Reactions are kept per user and move the counts.
 import type { DemoDb } from '../db.ts'
-import { COLLECTION_LINK, type CommunityData, type CommunityPost } from '../data/community.ts'
+import type { CommunityData, CommunityPost } from '../data/community.ts'
+import { COLLECTION_LINK } from '../data/community/discover.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'

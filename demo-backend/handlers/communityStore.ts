@@ -3,7 +3,8 @@
 // It imports no handler, so each handler reads the stores without importing another back.
 import type { DemoDb } from '../db.ts'
 import { createCommentData, type CommentData } from '../data/comments.ts'
-import { createCommunityData, communityPictures, FEATURED_COUNT, type CommunityData } from '../data/community.ts'
+import { createCommunityData, FEATURED_COUNT, type CommunityData } from '../data/community.ts'
+import { communityPictures } from '../data/community/pictures.ts'
 import { seedContentComments } from '../data/contentComments.ts'
 import { contentPictures, createContentData, type ContentData } from '../data/content.ts'
 import { joinCampTopic } from '../data/camps.ts'

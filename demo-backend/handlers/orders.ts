@@ -16,7 +16,7 @@ import {
   type PayTrade,
   type TradeProvider,
 } from '../data/orders.ts'
-import { generateReplenishment, settleReplenishment } from './agent.ts'
+import { generateReplenishment, settleReplenishment } from './replenishment.ts'
 import { fileJoinApplication } from './applies.ts'
 import { grantForPaidOrder } from './dietitians.ts'
 import { bookPurchaseBall } from './rewards.ts'

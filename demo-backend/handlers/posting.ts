@@ -3,7 +3,8 @@
 // makes an upload fail or never answer.
 import { chinaDay } from '../data/chinaDay.ts'
 import type { DemoDb } from '../db.ts'
-import { avatarKey, type CommunityPost } from '../data/community.ts'
+import type { CommunityPost } from '../data/community.ts'
+import { avatarKey } from '../data/community/pictures.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownRoute, type RouteTable } from '../routes.ts'
 import { communityData } from './communityStore.ts'

@@ -109,3 +109,13 @@ export function queryInt(text: string | undefined): number | null {
   const n = parseInt(text, 10)
   return Number.isSafeInteger(n) ? n : null
 }
+
+/** The order line of the chosen product, or in the SKU model of the chosen goods and SKU. */
+export function orderLine(skuModel: boolean, chosen: ReplenishProduct | GoodsSkuPrice, count: number): { goodId: number; skuId?: number; count: number } {
+  return skuModel ? { goodId: chosen.id, skuId: (chosen as GoodsSkuPrice).skuId, count } : { goodId: chosen.id, count }
+}
+
+/** What paying with points sends: the product, or in the SKU model the goods and SKU. */
+export function pointsRequest(skuModel: boolean, chosen: ReplenishProduct | GoodsSkuPrice, count: number, addressId: number | ''): Record<string, unknown> {
+  return skuModel ? { goodId: chosen.id, skuId: (chosen as GoodsSkuPrice).skuId, count, addressId } : { productId: chosen.id, count, addressId }
+}

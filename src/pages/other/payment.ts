@@ -1,6 +1,6 @@
 // The app payment: which backend call prepares a payment, what the phone's payment
 // service is handed, and how its result is read. Every paying page uses the table.
-import { platform, type PaymentProvider, type PaymentResult, type WeChatPayParams } from '@/platform'
+import { platform, type PaymentProvider, type PaymentRequest, type PaymentResult, type WeChatPayParams } from '@/platform'
 
 export type { WeChatPayParams }
 
@@ -113,6 +113,22 @@ export function firstOrderId(idText: string, orderIds: string): string {
 
 export function isCancelMessage(errMsg: string | undefined): boolean {
   return !!errMsg && (errMsg.includes('User canceled') || errMsg.includes('62001'))
+}
+
+/** The order info the provider's sheet is handed: WeChat Pay's parameters as text, or Alipay's order string; empty when the reply holds neither. */
+export function providerOrderInfo(provider: PaymentProvider, reply: unknown): string {
+  if (provider === 'wxpay') return isWeChatPayParams(reply) ? weChatOrderInfo(reply) : ''
+  return typeof reply === 'string' ? reply : ''
+}
+
+/** The order id text of a create-order reply; empty when it carries none. */
+export function createdOrderId(reply: unknown): string {
+  return reply === null || reply === undefined ? '' : String(reply).trim()
+}
+
+/** Opens the phone's payment sheet; a sheet that cannot open counts as a failed payment. */
+export function openPayment(request: PaymentRequest): Promise<PaymentResult> {
+  return platform.payment.requestPayment(request).catch((error: unknown) => ({ ok: false as const, cancelled: false, errMsg: String(error) }))
 }
 
 export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'

@@ -5,7 +5,9 @@ import type { HttpRequestOptions, HttpResult } from '@/platform'
 import type { BusUserEquipment } from '@/api/types'
 import { ADVERTISING_MS, BODY_COMPOSITION_MEASUREMENT as FINAL, CONNECT_MS, SCALE_LIVE as LIVE } from '@/platform/scaleSimulator'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
-import { calcRequest, jsGetAge, Measuring, measureState, type MeasureState } from './measuring'
+import { Measuring } from './measuring'
+import { calcRequest, jsGetAge } from './measuring/result'
+import { measureState, type MeasureState } from './measuring/state'
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const scale = () => fake().bluetooth
