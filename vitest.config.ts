@@ -10,8 +10,10 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
-      // Page tests mount whole screens over the demo backend; on a busy machine 5 s is too tight.
+      // Page tests mount whole screens over the demo backend (often in a hook, the first one also
+      // loading the page's code); on a busy machine the defaults are too tight.
       testTimeout: 15_000,
+      hookTimeout: 15_000,
       reporters: process.env.CI_REPORT_DIR ? ['default', 'json'] : ['default'],
       outputFile: process.env.CI_REPORT_DIR ? { json: `${process.env.CI_REPORT_DIR}/unit.json` } : undefined,
     },
