@@ -1,7 +1,12 @@
 // Pieces the account pages share: their rule tables, stored ids and failure texts.
 import { platform } from '@/platform'
 import { isApiFailureReply } from '@/api/types'
+import { Constant } from '@/utils/Constant'
 import { FormValidator } from '@/utils/FormValidator'
+import { passwordDigest } from './passwordDigest'
+
+/** How long a reply's tip shows before the page moves on or its loading closes. */
+export const AFTER_REPLY_MS = 1500
 
 const PHONE_REQUIRED = '请输入手机号'
 const PHONE_LENGTH = '手机号应在11个字符'
@@ -76,4 +81,16 @@ export function failureMessage(failure: unknown): string {
     return typeof errMsg === 'string' ? errMsg : ''
   }
   return ''
+}
+
+/** A form's values as sent: the password (and its check) as digests, the stored WeChat openid added. */
+export function accountRequest<T extends { password: string; passwordCheck?: string }>(values: T): T & { wxOpenId: string } {
+  const digests = { password: passwordDigest(values.password), ...(values.passwordCheck === undefined ? {} : { passwordCheck: passwordDigest(values.passwordCheck) }) }
+  return { ...values, ...digests, wxOpenId: storedText(Constant.WX.OPEN_ID_KEY) }
+}
+
+/** "<action>失败! 异常：<reason>" with the backend's reason, else "<action>失败！". */
+export function failureTip(action: string, failure: unknown): string {
+  const info = failureInfo(failure)
+  return info ? `${action}失败! 异常：${info}` : `${action}失败！`
 }

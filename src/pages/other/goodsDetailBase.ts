@@ -8,8 +8,6 @@ import { router } from '@/router'
 import { Constant } from '@/utils/Constant'
 import PageBase, { toRouteTarget } from '@/utils/PageBase'
 import { firstLoad } from '@/shell/firstLoads'
-import GoodsMedia from '@/pages/template/goodsMedia.vue'
-import GoodsShare from '@/pages/template/goodsShare.vue'
 import { SHARE_DEFAULTS, VISITOR_SHARE_TEXT, VISITOR_SHARE_TITLE, shareThumbnail } from '@/pages/template/goodsShare'
 import {
   GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, isGoods, mergeGoods, orderJsonPath,
@@ -17,8 +15,13 @@ import {
   type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle,
 } from './goodsDetail'
 import { goodsLoadName, goodsRequest } from './goodsDetail.loads'
+import GoodsDetailView, { type OwnViewParts } from './goodsDetailView.vue'
 
+type View = InstanceType<typeof GoodsDetailView>
+
+/** The logic of both goods detail pages; their templates draw `goods-detail-view`. */
 export default defineComponent({
+  components: { GoodsDetailView },
   extends: PageBase,
   data() {
     return {
@@ -51,6 +54,30 @@ export default defineComponent({
   computed: {
     gallery(): string[] {
       return this.item.exhibitionPics ?? []
+    },
+    /** What `goods-detail-view` draws: the state both pages share, then the page's own parts. */
+    view() {
+      const { goodsId, item, gallery, videoPoster, videoStyle, showVideo, showVideoImg, tagList, type, quantity, skuType, sukShow } = this
+      const { commonTotal, emptyOpt, showButton, title, linkDesc, imgUrl, link } = this
+      const hasSkus = this.skuList.length > 0
+      const share = { title, linkDesc, imgUrl, link }
+      const shared = { goodsId, item, gallery, videoPoster, videoStyle, showVideo, showVideoImg, tagList, type, hasSkus, quantity, skuType, sukShow, commonTotal, emptyOpt, showButton, share }
+      return { ...shared, ...this.ownView() }
+    },
+    /** The view's events both pages answer alike. */
+    viewEvents() {
+      return {
+        play: this.playVideo,
+        ended: this.endVideo,
+        skuRow: () => this.showSukBox(true),
+        totalChange: this.onTotalChange,
+        home: this.goHome,
+        cart: this.goCart,
+        buy: this.buy,
+        close: this.hidePopup,
+        quantity: this.setNum,
+        'update:sukShow': (shown: boolean) => (this.sukShow = shown),
+      }
     },
   },
   onNavigationBarButtonTap() {
@@ -86,6 +113,12 @@ export default defineComponent({
     },
     /** A page's own reading of the goods record. */
     goodsLoaded(_reply: BusGoods) {},
+    /** A page's own buy, once its SKU question is settled (`buyAs`). */
+    buy() {},
+    /** The parts of the view a page draws its own way. */
+    ownView(): OwnViewParts {
+      return {}
+    },
     prepareVideo(videoUrl: string) {
       this.videoPoster = videoUrl + VIDEO_SNAPSHOT
       void platform.media.getImageInfo(Apis.filePrefix + this.videoPoster).then((result) => {
@@ -95,7 +128,7 @@ export default defineComponent({
     playVideo(from: number) {
       if (from === 2) this.showVideo = true
       this.showVideoImg = true
-      ;(this.$refs.media as InstanceType<typeof GoodsMedia> | undefined)?.play()
+      ;(this.$refs.view as View | undefined)?.play()
     },
     endVideo() {
       this.showVideoImg = false
@@ -193,7 +226,7 @@ export default defineComponent({
     },
     toShare() {
       this.showVideoImg = false
-      ;(this.$refs.share as InstanceType<typeof GoodsShare>).toShare()
+      ;(this.$refs.view as View).toShare()
     },
   },
 })

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { map, type Observable } from 'rxjs'
 import { busComboService, busTeachVideoService } from '@/api/services'
 import type { RefreshListMethods } from '@/components/refresh-list.vue'
+import ContentGrid from '@/pages/template/contentGrid.vue'
 import PageBase from '@/utils/PageBase'
 import { Pager, type PageFetch, type PageReply } from '@/utils/pager'
 import { TargetType, askToSignIn, signedInId } from './community'
@@ -60,9 +61,10 @@ function fetchOf(kind: ContentKind, host: CardsHost): PageFetch<ContentCard> {
       : videoPage(signedInId(host.userId), pageNo, pageSize)
 }
 
-/** The base of a meal or video pane or list page. */
+/** The base of a meal or video pane or list page; its template draws the cards with `content-grid`. */
 export function defineContentCards(kind: ContentKind) {
   return defineComponent({
+    components: { ContentGrid },
     extends: PageBase,
     data() {
       return {

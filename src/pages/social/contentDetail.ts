@@ -91,6 +91,18 @@ export function defineContentDetail(kind: DetailContentKind) {
         thumbnail: { tempImgSrc: null } as ThumbnailCache,
       }
     },
+    computed: {
+      /** What `content-detail-body` draws: the record, as this kind names its fields, and the input. */
+      body() {
+        const record = this.detail
+        const media =
+          kind === 'meal'
+            ? { video: record.comboVideo, poster: record.comboPic, title: record.comboName }
+            : { video: record.teachVideo, poster: record.teachPic, title: record.name }
+        const { commentContent, placeholder, reply } = this
+        return { detail: record, time: this.dateForm(record.gmtCreate), ...media, commentContent, placeholder, replyName: reply?.nickName }
+      },
+    },
     onLoad(query: Record<string, string>) {
       this.id = detailId(query.id)
       this.getComboDetail()

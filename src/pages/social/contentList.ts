@@ -3,9 +3,7 @@
 // list, so a page still coming for the category left is dropped.
 import { defineComponent } from 'vue'
 import { Swipe, SwipeItem, type SwipeInstance } from 'vant'
-import RefreshList from '@/components/refresh-list.vue'
 import { LIST_OPTIONS, defineContentCards, type ContentKind } from './contentCards'
-import './contentPane.css'
 import './contentList.css'
 
 export interface MealCategory {
@@ -23,7 +21,7 @@ export function withCategories(list: unknown): MealCategory[] {
 
 export function defineContentList(kind: ContentKind) {
   return defineComponent({
-    components: { RefreshList, VanSwipe: Swipe, VanSwipeItem: SwipeItem },
+    components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem },
     extends: defineContentCards(kind),
     data() {
       return {
