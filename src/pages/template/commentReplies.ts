@@ -1,4 +1,6 @@
-// The reply pop-up's paging, as the post detail and the comment list both run it.
+// The reply pop-up's paging and the "回复"/"复制" sheet, as the post detail and the comment list
+// both run them.
+import { platform } from '@/platform'
 import type { Pager } from '@/utils/pager'
 import type { BusReply } from './comment'
 
@@ -22,4 +24,12 @@ export function nextRepliesAtEnd(pager: Pager<BusReply>, list: HTMLElement | und
 export function replyListOf(refs: Record<string, unknown>, event?: Event): HTMLElement | undefined {
   if (event?.target) return event.target as HTMLElement
   return (refs.replies as { list?: () => HTMLElement | undefined } | undefined)?.list?.()
+}
+
+/** The sheet of a comment or reply: "复制" copies `content`; true when "回复" was chosen. */
+export async function replyOrCopy(content: string, canReply = true): Promise<boolean> {
+  const { tapIndex } = await platform.ui.actionSheet({ itemList: canReply ? ['回复', '复制'] : ['复制'] })
+  const chosen = canReply ? tapIndex : tapIndex === 0 ? 1 : -1
+  if (chosen === 1) void platform.clipboard.setText(content).catch(() => false)
+  return chosen === 0
 }
