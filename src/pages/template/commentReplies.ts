@@ -1,8 +1,11 @@
 // The reply pop-up's paging and the "回复"/"复制" sheet, as the post detail and the comment list
 // both run them.
+import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import type { Pager } from '@/utils/pager'
-import type { BusReply } from './comment'
+import { Pager, type FooterStatus } from '@/utils/pager'
+import { signedInId } from '@/pages/social/community'
+import { PLACEHOLDER, REPLY_PAGE_SIZE, replyPage, type BusReply } from './comment'
+import { CommentInput } from './commentInput'
 
 /** How near the end of the reply list the next page is asked, in px. */
 const NEAR_END = 40
@@ -33,3 +36,40 @@ export async function replyOrCopy(content: string, canReply = true): Promise<boo
   if (chosen === 1) void platform.clipboard.setText(content).catch(() => false)
   return chosen === 0
 }
+
+/**
+ * What a host of the reply pop-up keeps: the comment whose replies are open, their pager and the
+ * end-of-list paging; the host shows the pop-up by its own flag.
+ */
+export const ReplyPopupHost = defineComponent({
+  mixins: [CommentInput],
+  data() {
+    const host = this as unknown as { commentId: number; userId: string }
+    return {
+      commentId: 0,
+      replyPager: new Pager<BusReply>((pageNo, pageSize) => replyPage(host.commentId, signedInId(host.userId), pageNo, pageSize), REPLY_PAGE_SIZE),
+      replyU: null as BusReply | null,
+    }
+  },
+  computed: {
+    replyList(): BusReply[] {
+      return this.replyPager.rows
+    },
+    loadingType(): FooterStatus {
+      return this.replyPager.footerStatus
+    },
+  },
+  methods: {
+    /** The replies of the comment from page 1, to a new comment of the pop-up. */
+    openReplies(commentId: number) {
+      this.commentId = commentId
+      this.replyU = null
+      this.commentContent = ''
+      this.placeholder = PLACEHOLDER
+      restartReplies(this.replyPager, replyListOf(this.$refs))
+    },
+    scrollButton(event?: Event) {
+      nextRepliesAtEnd(this.replyPager, replyListOf(this.$refs, event))
+    },
+  },
+})
