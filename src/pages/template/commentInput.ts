@@ -49,7 +49,7 @@ export const CommentInput = defineComponent({
       self.focusTimer = setTimeout(() => {
         if (!this.inputShow) return
         this.fbcomFocus = true
-        ;(this.$refs.textarea as HTMLTextAreaElement | undefined)?.focus()
+        ;this.textField()?.focus()
         this.followKeyboard()
       }, FOCUS_DELAY_MS)
     },
@@ -60,7 +60,7 @@ export const CommentInput = defineComponent({
       this.placeholder = PLACEHOLDER
       this.keybord = 0
       this.stopKeyboard()
-      ;(this.$refs.textarea as HTMLTextAreaElement | undefined)?.blur()
+      ;this.textField()?.blur()
     },
     followKeyboard() {
       this.stopKeyboard()
@@ -68,6 +68,10 @@ export const CommentInput = defineComponent({
       self.stopListening = platform.system.onKeyboardHeight((height) => {
         this.keybord = height > 0 ? height + KEYBOARD_GAP : 0
       })
+    },
+    /** The text field, in the host's input box (ref `input`). */
+    textField(): HTMLTextAreaElement | undefined {
+      return (this.$refs.input as { textarea?: () => HTMLTextAreaElement | undefined } | undefined)?.textarea?.()
     },
     showPlComm() {
       this.openInput()
