@@ -38,10 +38,27 @@ export const CommentInput = defineComponent({
       keybord: 0,
     }
   },
+  computed: {
+    /** What the host's input box shows, bound as `v-bind="inputBox" v-on="inputOn"`. */
+    inputBox(): { show: boolean; value: string; placeholder: string; keyboard: number } {
+      return { show: this.inputShow, value: this.commentContent, placeholder: this.placeholder, keyboard: this.keybord }
+    },
+    inputOn(): Record<string, (...args: never[]) => void> {
+      return {
+        'update:show': (show: boolean) => this.changefComm({ show }),
+        input: (event: Event) => this.bindTextAreaBlur(event),
+        send: () => this.sendFromInput(),
+      }
+    },
+  },
   beforeUnmount() {
     this.stopKeyboard()
   },
   methods: {
+    /** "发送" of the input box. */
+    sendFromInput() {
+      this.sendComment()
+    },
     openInput() {
       this.inputShow = true
       const self = this as unknown as { focusTimer?: ReturnType<typeof setTimeout> }

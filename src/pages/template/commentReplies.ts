@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { Pager, type FooterStatus } from '@/utils/pager'
 import { signedInId } from '@/pages/social/community'
-import { PLACEHOLDER, REPLY_PAGE_SIZE, replyPage, type BusReply } from './comment'
+import { PLACEHOLDER, REPLY_PAGE_SIZE, replyPage, type BusComment, type BusReply } from './comment'
 import { CommentInput } from './commentInput'
 
 /** How near the end of the reply list the next page is asked, in px. */
@@ -37,6 +37,19 @@ export async function replyOrCopy(content: string, canReply = true): Promise<boo
   return chosen === 0
 }
 
+/** The handlers of the comment rows and the reply pop-up, by the names the host gives them. */
+interface RowsHost {
+  /** the post's or thing's author, whose rows carry "作者" */
+  author: number
+  /** the comment's like, by its place in the list */
+  likeComment(index: number): void
+  addOrCancelLikeByReply(isLike: number, index: number, replyIndex: number): void
+  addOrCancelReplyLike(isLike: number, index: number): void
+  commentChange(comment: BusComment, reply: BusReply | null): void
+  commentReplyChange(reply: BusReply): void
+  showDetailComment(commentId: number): void
+}
+
 /**
  * What a host of the reply pop-up keeps: the comment whose replies are open, their pager and the
  * end-of-list paging; the host shows the pop-up by its own flag.
@@ -58,6 +71,19 @@ export const ReplyPopupHost = defineComponent({
     loadingType(): FooterStatus {
       return this.replyPager.footerStatus
     },
+    /** What the host's reply pop-up shows and does, bound as `v-bind="repliesBox" v-on="repliesOn"`. */
+    repliesBox(): { replies: BusReply[]; status: FooterStatus; authorId: number } {
+      return { replies: this.replyList, status: this.loadingType, authorId: (this as unknown as RowsHost).author }
+    },
+    repliesOn(): Record<string, (...args: never[]) => void> {
+      const host = this as unknown as RowsHost
+      return {
+        scroll: (event: Event) => this.scrollButton(event),
+        like: (index: number) => host.addOrCancelReplyLike(this.replyList[index].isLike, index),
+        answer: (reply: BusReply) => host.commentReplyChange(reply),
+        compose: () => this.showPlComm(),
+      }
+    },
   },
   methods: {
     /** The replies of the comment from page 1, to a new comment of the pop-up. */
@@ -67,6 +93,16 @@ export const ReplyPopupHost = defineComponent({
       this.commentContent = ''
       this.placeholder = PLACEHOLDER
       restartReplies(this.replyPager, replyListOf(this.$refs))
+    },
+    /** The taps of the comment row at `index`, bound as `v-on="rowOn(comment, index)"`. */
+    rowOn(comment: BusComment, index: number): Record<string, (...args: never[]) => void> {
+      const host = this as unknown as RowsHost
+      return {
+        like: () => host.likeComment(index),
+        likeReply: () => host.addOrCancelLikeByReply(comment.replyList[0].isLike, index, 0),
+        answer: (reply: BusReply | null) => host.commentChange(comment, reply),
+        expand: () => host.showDetailComment(comment.id),
+      }
     },
     scrollButton(event?: Event) {
       nextRepliesAtEnd(this.replyPager, replyListOf(this.$refs, event))
