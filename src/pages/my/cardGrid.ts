@@ -3,16 +3,21 @@
 import { defineComponent } from 'vue'
 import type { Observable } from 'rxjs'
 import { busCollectService, busPostService } from '@/api/services'
-import { stopPullDownRefresh } from '@/shell/window'
-import PageBase from '@/utils/PageBase'
-import { Pager, rowId, type FooterStatus } from '@/utils/pager'
+import { Pager, rowId } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
 import { chosenIds, collectCards, isLiked, likeCard, memberCards, type CardEndpoint, type PostCard } from '@/pages/social/people'
+import MemberGrid from './memberGrid.vue'
+import { MemberList } from './memberList'
 
 export const GRID_PAGE_SIZE = 20
 
 export interface GridKind {
   endpoint: CardEndpoint
+  /** What a card shows: its text field, and whether it keeps a picture without one of its own. */
+  textField: 'postTitle' | 'content'
+  alwaysPicture: boolean
+  /** The edit bar's removal button. */
+  removeLabel: string
   /** The question before a batch removal and the tip when nothing is chosen. */
   question: string
   noneChosen: string
@@ -23,6 +28,9 @@ export interface GridKind {
 
 export const POSTS: GridKind = {
   endpoint: 'getMyPostByPage',
+  textField: 'content',
+  alwaysPicture: false,
+  removeLabel: '删除帖子',
   question: '你将要删除选中的帖子，删除后不可恢复！',
   noneChosen: '请选择帖子再进行操作！',
   remove: (ids) => busPostService.deleteBatchPost({ ids }),
@@ -31,6 +39,9 @@ export const POSTS: GridKind = {
 
 export const FAVOURITES: GridKind = {
   endpoint: 'getBusCollectByPage',
+  textField: 'postTitle',
+  alwaysPicture: true,
+  removeLabel: '移除收藏',
   question: '你将要删除选中的收藏，删除后不可恢复！',
   noneChosen: '请选择收藏再进行操作！',
   remove: (ids) => busCollectService.deleteBatchCollect({ ids }),
@@ -40,13 +51,11 @@ export const FAVOURITES: GridKind = {
 
 export function defineGrid(kind: GridKind) {
   return defineComponent({
-    extends: PageBase,
+    components: { MemberGrid },
+    extends: MemberList,
     data() {
       const page = this as unknown as { id: number; userId: string }
       return {
-        /** 0 until the query names somebody. */
-        id: 0,
-        opened: false,
         editBr: true,
         isCheck: true,
         busy: false,
@@ -59,12 +68,11 @@ export function defineGrid(kind: GridKind) {
       }
     },
     computed: {
+      kind(): GridKind {
+        return kind
+      },
       cards(): PostCard[] {
         return this.pager.rows
-      },
-      /** Before the first page (and without `id`) the footer says there is no more. */
-      loading(): FooterStatus {
-        return this.opened ? this.pager.footerStatus : 2
       },
       isOwn(): boolean {
         return this.opened && this.userId !== '' && String(this.id) === String(this.userId)
@@ -75,21 +83,9 @@ export function defineGrid(kind: GridKind) {
         askToSignIn('reaction')
         return
       }
-      this.id = Number.parseInt(query.id, 10) || 0
-      this.opened = true
-      void this.pager.reload()
-    },
-    onPullDownRefresh() {
-      if (this.opened && !this.pager.loading) void this.pager.reload()
-      stopPullDownRefresh(this.pageEntry)
-    },
-    onReachBottom() {
-      this.scrollToBottom()
+      this.openList(Number.parseInt(query.id, 10) || 0)
     },
     methods: {
-      scrollToBottom() {
-        if (this.opened) void this.pager.loadMore()
-      },
       switchEdit() {
         this.editBr = !this.editBr
       },

@@ -1,11 +1,11 @@
 // The follow list and the fan list of a member: one paged list of follow records, 20 a page, the
 // row's person opening their home, and the row button that changes a follow.
 import { defineComponent } from 'vue'
-import { stopPullDownRefresh } from '@/shell/window'
-import PageBase from '@/utils/PageBase'
-import { Pager, rowId, type FooterStatus } from '@/utils/pager'
+import { Pager, rowId } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
 import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
+import FollowRows from './followRows.vue'
+import { MemberList } from './memberList'
 
 export const FOLLOW_PAGE_SIZE = 20
 
@@ -13,13 +13,11 @@ export function defineFollowList(type: 1 | 2) {
   /** The row's person: the followed one on a follow list, the follower on a fan list. */
   const personOf = (row: BusAttention) => (type === 1 ? row.actUserId : row.userId)
   return defineComponent({
-    extends: PageBase,
+    components: { FollowRows },
+    extends: MemberList,
     data() {
       const page = this as unknown as { id: number; userId: string }
       return {
-        /** The listed member, from the query. */
-        id: 0,
-        opened: false,
         /** A follow change runs (another's list, or the own fan list). */
         isCheck: true,
         /** The own follow list's unfollow runs. */
@@ -34,10 +32,6 @@ export function defineFollowList(type: 1 | 2) {
       attentionList(): BusAttention[] {
         return this.pager.rows
       },
-      /** Before the first page (and without `id`) the footer says there is no more. */
-      loading(): FooterStatus {
-        return this.opened ? this.pager.footerStatus : 2
-      },
       viewer(): number {
         return signedInId(this.userId)
       },
@@ -51,21 +45,9 @@ export function defineFollowList(type: 1 | 2) {
         askToSignIn('reaction')
         return
       }
-      this.id = id
-      this.opened = true
-      void this.pager.reload()
-    },
-    onPullDownRefresh() {
-      if (this.opened && !this.pager.loading) void this.pager.reload()
-      stopPullDownRefresh(this.pageEntry)
-    },
-    onReachBottom() {
-      this.scrollToBottom()
+      this.openList(id)
     },
     methods: {
-      scrollToBottom() {
-        if (this.opened) void this.pager.loadMore()
-      },
       goUserHome(row: BusAttention) {
         this.navigateTo(`/pages/social/userIndex?id=${personOf(row)}`)
       },

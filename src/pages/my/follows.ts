@@ -88,6 +88,27 @@ export function updateRecord(id: number, type: number): Promise<boolean | null> 
   return new Promise((resolve) => once(busAttentionService.updateAttentionById<unknown>({ id, type }), (reply) => resolve(reply === null ? null : Number(reply) > 0)))
 }
 
+/** A list whose rows a follow-back changes in place: the own fan list and the new followers. */
+export interface FollowBackList {
+  /** true while no change runs */
+  isCheck: boolean
+  attentionList: BusAttention[]
+  showTip(text: string): void
+}
+
+/** Follows back (`state` 1) or stops (0) by the follow record; the row at `index` shows it when it is still that record. */
+export function followBack(list: FollowBackList, id: number, state: 0 | 1, index: number): void {
+  if (!list.isCheck) return
+  list.isCheck = false
+  void updateRecord(id, 2).then((done) => {
+    list.isCheck = true
+    if (!done) return list.showTip('操作失败！')
+    list.showTip('操作成功！')
+    const row = list.attentionList[index]
+    if (row && row.id === id) row.isMyAttention = state
+  })
+}
+
 /**
  * Follows the row's person for the viewer, or ends the follow, by the row's own flag; a done
  * reply sets the flag. Resolves the tip to show, null after a failure.

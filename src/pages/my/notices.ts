@@ -10,6 +10,7 @@ import { Pager, type PageReply } from '@/utils/pager'
 import { formatDate } from '@/utils/util'
 import { avatarOf } from '@/pages/social/people'
 import { signedInId } from '@/pages/social/community'
+import NoticeList from './noticeList.vue'
 
 export const NOTICE_PAGE_SIZE = 10
 
@@ -132,6 +133,7 @@ export const NoticeBase = defineComponent({
 /** The likes page and the comments page. */
 export function defineNoticeList(spec: NoticeKindSpec) {
   return defineComponent({
+    components: { NoticeList },
     extends: NoticeBase,
     data() {
       const page = this as unknown as { viewer: number }

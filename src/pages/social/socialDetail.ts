@@ -1,7 +1,7 @@
 // One post as its detail page shows it: the record completed for drawing (addresses with the
 // file prefix, picture keys split), the likers strip, the own-post test and the type of later loads.
 import { map, type Observable } from 'rxjs'
-import { Apis, busPostService } from '@/api/services'
+import { Apis, busAttendtionService, busPostService } from '@/api/services'
 import { signedInId, type BusPost } from './community'
 
 export interface Liker {
@@ -85,3 +85,19 @@ export function followTip(follow: boolean, done: boolean): string {
 }
 
 export const followDone = (reply: unknown): boolean => reply === true || Number(reply) > 0
+
+/**
+ * Follows the post's author (or ends the follow when `follow` is false) for the viewer: whether
+ * the backend did it, or null when no answer came (a failed request tips nothing).
+ */
+export function followAuthor(follow: boolean, viewer: number, author: unknown): Promise<boolean | null> {
+  const body = { userId: viewer, actUserId: author }
+  const call = follow ? busAttendtionService.addAttend(body) : busAttendtionService.cancelAttend(body)
+  return new Promise<boolean | null>((resolve) => {
+    call.subscribe({
+      next: (reply) => resolve(followDone(reply)),
+      error: () => resolve(null),
+      complete: () => resolve(null),
+    })
+  })
+}

@@ -38,10 +38,27 @@ export const CommentInput = defineComponent({
       keybord: 0,
     }
   },
+  computed: {
+    /** What the host's input box shows, bound as `v-bind="inputBox" v-on="inputOn"`. */
+    inputBox(): { show: boolean; value: string; placeholder: string; keyboard: number } {
+      return { show: this.inputShow, value: this.commentContent, placeholder: this.placeholder, keyboard: this.keybord }
+    },
+    inputOn(): Record<string, (...args: never[]) => void> {
+      return {
+        'update:show': (show: boolean) => this.changefComm({ show }),
+        input: (event: Event) => this.bindTextAreaBlur(event),
+        send: () => this.sendFromInput(),
+      }
+    },
+  },
   beforeUnmount() {
     this.stopKeyboard()
   },
   methods: {
+    /** "发送" of the input box. */
+    sendFromInput() {
+      this.sendComment()
+    },
     openInput() {
       this.inputShow = true
       const self = this as unknown as { focusTimer?: ReturnType<typeof setTimeout> }
@@ -49,7 +66,7 @@ export const CommentInput = defineComponent({
       self.focusTimer = setTimeout(() => {
         if (!this.inputShow) return
         this.fbcomFocus = true
-        ;(this.$refs.textarea as HTMLTextAreaElement | undefined)?.focus()
+        ;this.textField()?.focus()
         this.followKeyboard()
       }, FOCUS_DELAY_MS)
     },
@@ -60,7 +77,7 @@ export const CommentInput = defineComponent({
       this.placeholder = PLACEHOLDER
       this.keybord = 0
       this.stopKeyboard()
-      ;(this.$refs.textarea as HTMLTextAreaElement | undefined)?.blur()
+      ;this.textField()?.blur()
     },
     followKeyboard() {
       this.stopKeyboard()
@@ -68,6 +85,10 @@ export const CommentInput = defineComponent({
       self.stopListening = platform.system.onKeyboardHeight((height) => {
         this.keybord = height > 0 ? height + KEYBOARD_GAP : 0
       })
+    },
+    /** The text field, in the host's input box (ref `input`). */
+    textField(): HTMLTextAreaElement | undefined {
+      return (this.$refs.input as { textarea?: () => HTMLTextAreaElement | undefined } | undefined)?.textarea?.()
     },
     showPlComm() {
       this.openInput()

@@ -1,0 +1,46 @@
+// What a member's paged lists share (the follow and fan lists, the posts and the favourites):
+// the member from the query, the footer before the first page, the pull-down and the page's end.
+import { defineComponent } from 'vue'
+import { stopPullDownRefresh } from '@/shell/window'
+import PageBase from '@/utils/PageBase'
+import type { FooterStatus, Pager } from '@/utils/pager'
+
+/** The base of such a list; the list sets `pager` in its own data. */
+export const MemberList = defineComponent({
+  extends: PageBase,
+  data() {
+    return {
+      /** The listed member, from the query; 0 until the query names somebody. */
+      id: 0,
+      opened: false,
+    }
+  },
+  computed: {
+    /** Before the first page (and without `id`) the footer says there is no more. */
+    loading(): FooterStatus {
+      return this.opened ? pagerOf(this).footerStatus : 2
+    },
+  },
+  onPullDownRefresh() {
+    if (this.opened && !pagerOf(this).loading) void pagerOf(this).reload()
+    stopPullDownRefresh(this.pageEntry)
+  },
+  onReachBottom() {
+    this.scrollToBottom()
+  },
+  methods: {
+    scrollToBottom() {
+      if (this.opened) void pagerOf(this).loadMore()
+    },
+    /** Lists the member `id` from page 1. */
+    openList(id: number) {
+      this.id = id
+      this.opened = true
+      void pagerOf(this).reload()
+    },
+  },
+})
+
+function pagerOf(list: unknown): Pager<unknown> {
+  return (list as { pager: Pager<unknown> }).pager
+}
