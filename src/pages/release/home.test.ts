@@ -23,7 +23,7 @@ interface Home {
   showMyTip: boolean
   tipList: unknown[]
   time$: unknown
-  reportCount: number
+  reportCount: number | null
   hasTwo: boolean
   type: number
 }
@@ -216,6 +216,26 @@ describe('what a task button starts', () => {
       expect(fake().ui.lastToast()).toBe(TOO_FEW_REPORTS)
       return
     }
+    expect(topPage()).toMatchObject({ path: '/pages/other/shareStyle', query: { type: '2' } })
+  })
+
+  it('a task tapped before the report count is in waits for it, then starts as the count says', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    useDemoBackend()
+    mountSignedIn('13800000003')
+    const answer = fake().http.handler
+    fake().http.handler = async (options) => {
+      if (options.url.includes('getAllUserBodyFatReportCount')) await held
+      return answer(options)
+    }
+    await openPage(HOME)
+    await find('.checkin__task--post').trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe(HOME)
+    expect(fake().ui.toasts.map((toast) => toast.title)).not.toContain(TOO_FEW_REPORTS)
+    release()
+    await settle()
     expect(topPage()).toMatchObject({ path: '/pages/other/shareStyle', query: { type: '2' } })
   })
 
