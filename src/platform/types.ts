@@ -81,11 +81,26 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
+/** Where the person is, for a browser's address and history. */
+export interface PagePlace {
+  /** The stack's page addresses, first page first, as a link opens them ("/pages/other/goodsDetail?id=3"). */
+  pages: string[]
+  /** A sheet is up over the page on top: a back closes it first. */
+  sheetOpen: boolean
+}
+
 export interface SystemFacility {
   info(): SystemInfo
   quit(): void
-  /** The phone's back key: the listener hears every press; the returned function stops listening. */
+  /**
+   * The phone's back key (in a browser also its back gesture and arrow): the listener hears
+   * every press, and nothing else acts on it; the returned function stops listening.
+   */
   onBackKey(listener: () => void): () => void
+  /** Told after every page change and every sheet that opens or closes. */
+  showPlace(place: PagePlace): void
+  /** A page address that arrives while the app runs (an incoming link); the returned function stops listening. */
+  onLink(listener: (address: string) => void): () => void
   /** The soft keyboard's height in px (0 when it is down) on every change; the returned function stops listening. */
   onKeyboardHeight(listener: (height: number) => void): () => void
 }

@@ -159,18 +159,15 @@ describe('a back over an open sheet', () => {
     expect(paths()).toEqual([A])
   })
 
-  it.each([
-    ['a pop-up its page can close', true, [false]],
-    ['a pop-up its page keeps up', false, []],
-  ])('closes %s, or passes over it', async (_case, closable, emitted) => {
+  it('closes a pop-up drawn outside a page as its page would, by asking it to hide', async () => {
     const updates: boolean[] = []
     const popup = mount(PhonePopup, {
-      props: { show: true, ...(closable ? { 'onUpdate:show': (v: boolean) => updates.push(v) } : {}) },
+      props: { show: true, 'onUpdate:show': (v: boolean) => updates.push(v) },
       slots: { default: () => h('div', '选择城市') },
     })
     await pressBack()
-    expect(updates).toEqual(emitted)
-    expect(paths()).toEqual(closable ? [A, B] : [A])
+    expect(updates).toEqual([false])
+    expect(paths()).toEqual([A, B])
     popup.unmount()
     expect(platform.sheets.size()).toBe(0)
   })

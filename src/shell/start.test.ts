@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle } from '@test/harness'
+import { fake, mountApp, settle } from '@test/harness'
 import { Constant } from '@/utils/Constant'
 import { platform } from '@/platform'
 import { entryPagePath, openRelaunch, stackEntries } from './pageStack'
@@ -25,10 +25,7 @@ vi.mock('./pageRegistry', () => ({
 
 const LINK = '/pages/other/protocol?key=about'
 
-function arrive(hash: string) {
-  window.location.hash = hash
-  window.dispatchEvent(new Event('hashchange'))
-}
+const arrive = (address: string) => fake().arriveLink(address)
 
 const returning = { storage: { [Constant.FIRST_OPEN]: false } }
 const paths = () => stackEntries().map((e) => e.path)
@@ -45,7 +42,7 @@ describe('incoming links at start-up', () => {
     ['while the entry page is still on its way to the mall home', false],
   ])('a link %s opens on top of the mall home', async (_when, atStart) => {
     mountApp(returning)
-    if (atStart) window.location.hash = LINK
+    if (atStart) window.location.hash = `#${LINK}`
     const started = startApp()
     await settle()
     if (!atStart) arrive(LINK)
@@ -56,7 +53,7 @@ describe('incoming links at start-up', () => {
     await settle()
     expect(paths()).toEqual([Constant.INDEX_PAGE, '/pages/other/protocol'])
     expect(stackEntries().at(-1)!.query).toEqual({ key: 'about' })
-    expect(window.location.hash).toBe('')
+    expect(fake().places.at(-1)).toEqual({ pages: [Constant.INDEX_PAGE, LINK], sheetOpen: false })
   })
 
   it('on a first start a link opens at once over the guide', async () => {
@@ -75,7 +72,7 @@ describe('incoming links at start-up', () => {
     release()
     stop = await started
     await settle()
-    arrive('#section-2')
+    arrive('section-2')
     await settle()
     expect(paths()).toEqual([Constant.INDEX_PAGE])
     arrive(LINK)

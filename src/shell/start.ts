@@ -6,9 +6,9 @@ import { toRouteTarget } from '@/utils/PageBase'
 import { entryPagePath, openRelaunch, topPage } from './pageStack'
 
 /**
- * Opens the entry page. A page address in the URL's hash (`#/pages/...`) is an
- * incoming link: opened through the router once the mall home is up, or at
- * once when it arrives later while the app runs.
+ * Opens the entry page. A page address in the URL's hash (`#/pages/...`: a link, a copied
+ * address, a reload) is an incoming link: opened through the router once the mall home is
+ * up, or at once when it arrives later while the app runs.
  */
 export async function startApp(): Promise<() => void> {
   let waiting: string | null = takeLink()
@@ -17,13 +17,11 @@ export async function startApp(): Promise<() => void> {
   // like the first one. On a first start the guide stays until the person
   // leaves it, and a link opens at once.
   let headingHome = platform.storage.get(Constant.FIRST_OPEN) === false
-  const onHashChange = () => {
-    const next = takeLink()
-    if (!next) return
+  const stopLinks = platform.system.onLink((next) => {
+    if (!opensPage(next)) return
     if (headingHome) waiting = next
     else void router.push(toRouteTarget(next))
-  }
-  window.addEventListener('hashchange', onHashChange)
+  })
   const stop = watch(
     () => topPage()?.path,
     (path) => {
@@ -38,13 +36,18 @@ export async function startApp(): Promise<() => void> {
   await openRelaunch(entryPagePath, {})
   return () => {
     stop()
-    window.removeEventListener('hashchange', onHashChange)
+    stopLinks()
   }
+}
+
+// The address shows the page on top: after a reload it names the guide or the mall home
+// the start opens anyway, and a second one on top of it would be wrong.
+function opensPage(address: string): boolean {
+  const path = address.split('?')[0]
+  return address.startsWith('/pages/') && path !== entryPagePath && path !== Constant.INDEX_PAGE
 }
 
 function takeLink(): string | null {
   const hash = window.location.hash.slice(1)
-  if (!hash.startsWith('/pages/')) return null
-  window.history.replaceState(null, '', window.location.pathname + window.location.search)
-  return hash
+  return opensPage(hash) ? hash : null
 }

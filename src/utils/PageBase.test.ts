@@ -80,17 +80,17 @@ describe('page base', () => {
     expect(fake().ui.loading).toBeNull()
   })
 
-  it('shows one dialog per subscription and delivers its outcome once', async () => {
+  it('asks one dialog per subscription and delivers its outcome once; a second ask ends the first as cancelled', async () => {
     const seen: unknown[] = []
     const modal = vm.showModal('提示', '确定删除？')
     expect(fake().ui.modals).toHaveLength(0)
-    modal.subscribe((r) => seen.push(r))
-    modal.subscribe((r) => seen.push(r))
+    modal.subscribe((r) => seen.push(['first', r]))
+    modal.subscribe((r) => seen.push(['second', r]))
     expect(fake().ui.modals).toHaveLength(2)
     fake().ui.answerModal(true)
-    fake().ui.answerModal(false)
     await settle()
-    expect(seen).toEqual([{ confirm: true, cancel: false }, { confirm: false, cancel: true }])
+    expect(seen).toEqual([['first', { confirm: false, cancel: true }], ['second', { confirm: true, cancel: false }]])
+    expect(fake().ui.openModals).toHaveLength(0)
   })
 
   it('opens the sign-in page on top with toLogin and "navigateTo", and back returns', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
+import { TAP_GUARD_MS } from '@/shell/tapGuard'
 import { fake, mountSignedIn, openPage, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerWith, asked, queryOf, type Answer } from './checkInTesting'
 import { SHARE_REPORT_DATE, SHARE_REPORT_FIRST, SHARE_REPORT_LAST, SHARE_REPORT_TREND_FIRST, SHARE_REPORT_TREND_LAST, SHARE_REPORT_TYPE, dayText } from './checkInKeys'
@@ -123,6 +124,8 @@ describe('the ticker', () => {
     router.back(1)
     await settle()
     expect(topPage()?.path).toBe(HOME)
+    // The shell's own hold on taps after the page came back on top is not the ticker's.
+    vi.advanceTimersByTime(TAP_GUARD_MS)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(2)
     const start = home().tipShowIndex
     vi.advanceTimersByTime(5000)
@@ -131,6 +134,7 @@ describe('the ticker', () => {
     vi.advanceTimersByTime(3000)
     await settle()
     await openPage('/pages/other/protocol', { key: 'coinRule' })
+    vi.advanceTimersByTime(TAP_GUARD_MS)
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,6 +1,7 @@
 // In-memory phone for tests: everything is recorded, every outcome is scripted. Storage, the
 // phone's UI, HTTP and uploads are recorded by the classes in recorders.ts.
 import type {
+  PagePlace,
   AppUpdateOptions,
   PaymentProvider,
   PaymentRequest,
@@ -72,6 +73,10 @@ export interface FakePlatform extends Platform {
   logs: unknown[][]
   /** Presses the phone's back key. */
   pressBackKey(): void
+  /** Every place the shell showed, the last one last. */
+  places: PagePlace[]
+  /** An incoming link arrives while the app runs. */
+  arriveLink(address: string): void
   /** Raises the soft keyboard to this height in px (0 puts it down). */
   raiseKeyboard(height: number): void
   /** The picture previews opened, with their start index. */
@@ -83,6 +88,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePlatform {
   let wechatProfile: WeChatProfile | null = null
   const backKeyListeners = new Set<() => void>()
+  const linkListeners = new Set<(address: string) => void>()
   const keyboardListeners = new Set<(height: number) => void>()
   // Picked files become temporary files of this phone, as on a real one.
   const handOut = (outcome: PickResult): PickResult => {
@@ -146,6 +152,14 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         backKeyListeners.add(own)
         return () => backKeyListeners.delete(own)
       },
+      showPlace: (place) => {
+        fake.places.push(clone(place))
+      },
+      onLink: (listener) => {
+        const own = (address: string) => listener(address)
+        linkListeners.add(own)
+        return () => linkListeners.delete(own)
+      },
       onKeyboardHeight: (listener) => {
         const own = (height: number) => listener(height)
         keyboardListeners.add(own)
@@ -154,6 +168,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     },
     pressBackKey: () => {
       for (const listener of [...backKeyListeners]) listener()
+    },
+    places: [],
+    arriveLink: (address) => {
+      for (const listener of [...linkListeners]) listener(address)
     },
     raiseKeyboard: (height) => {
       for (const listener of [...keyboardListeners]) listener(height)

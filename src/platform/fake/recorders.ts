@@ -94,6 +94,8 @@ export class FakeUi {
       this.failNextModal = false
       return Promise.reject(new Error('modal:fail'))
     }
+    // One modal at a time: one asked while another is up ends that one as cancelled.
+    for (const earlier of [...this.openModals]) earlier.resolve({ confirm: false, cancel: true })
     return new Promise((resolve) => {
       const pending = { options: { ...options }, resolve }
       this.modals.push(pending)

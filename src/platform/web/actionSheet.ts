@@ -33,6 +33,8 @@ export function showActionSheet(options: ActionSheetOptions, target: string): Pr
               zIndex: stackLevel('sheet'),
               actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
               cancelText: '取消',
+              // The browser's back is the shell's back, which closes it through the sheet stack.
+              closeOnPopstate: false,
               closeOnClickAction: true,
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(-1),

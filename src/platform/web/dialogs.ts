@@ -5,15 +5,41 @@ import { isOpenablePackage } from './packageAddress'
 import { openSheets, stackLevel } from './stacking'
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+
+// Vant draws one dialog at a time: a new ask replaces what it shows, and the earlier ask would
+// never be answered. So the earlier one ends at once as cancelled.
+let asking: ((result: ModalResult) => void) | null = null
+
+// The back key and the browser's back are the shell's: the dialog itself neither takes Escape nor closes on a history back.
+const PHONE_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as const
+
+/** Shows one dialog; a back closes it as cancelled unless `stays` (a forced update). */
+function ask(options: DialogOptions, stays = false): Promise<ModalResult> {
+  asking?.(CANCELLED)
+  return new Promise((resolve) => {
+    let offStack = () => {}
+    const end = (result: ModalResult) => {
+      if (asking !== end) return
+      asking = null
+      offStack()
+      resolve(result)
+    }
+    asking = end
+    offStack = openSheets.push(() => {
+      if (stays) return false
+      closeDialog()
+      end(CANCELLED)
+    })
+    showDialog({ ...options, ...PHONE_DIALOG }).then(
+      () => end(CONFIRMED),
+      () => end(CANCELLED),
+    )
+  })
+}
 
 export function showModal(options: ModalOptions, target: string): Promise<ModalResult> {
-  let dismissed: (result: ModalResult) => void = () => {}
-  const byBack = new Promise<ModalResult>((resolve) => (dismissed = resolve))
-  const offStack = openSheets.push(() => {
-    closeDialog()
-    dismissed(CANCELLED)
-  })
-  const answered = showDialog({
+  return ask({
     title: options.title,
     message: options.content ?? '',
     showCancelButton: options.showCancel !== false,
@@ -24,32 +50,29 @@ export function showModal(options: ModalOptions, target: string): Promise<ModalR
     teleport: target,
     // The dialog passes its popup's props through, though its option type omits them.
     ...({ zIndex: stackLevel('modal') } as DialogOptions),
-  }).then(
-    (): ModalResult => ({ confirm: true, cancel: false }),
-    () => CANCELLED,
-  )
-  return Promise.race([answered, byBack]).finally(offStack)
+  })
 }
 
 export function showUpdatePrompt(options: AppUpdateOptions, target: string): void {
   const safe = isOpenablePackage(options.packageUrl)
-  void showDialog({
-    title: '发现新版本',
-    // The notes come indented with tabs for the phone's own prompt; a dialog needs none.
-    message: options.content.split('\n').map((line) => line.replace(/^\t+/, '')).join('\n').trim(),
-    messageAlign: 'left',
-    showCancelButton: !options.enforceable,
-    confirmButtonText: options.confirm,
-    cancelButtonText: options.cancel,
-    cancelButtonColor: options.cancelColor,
-    confirmButtonColor: '#c91d16',
-    teleport: target,
-  }).then(
-    () => {
-      // Only a secure package address is opened, and only after the person confirms.
-      if (safe) window.open(options.packageUrl, '_blank', 'noopener')
-      else showToast({ message: '下载地址无效', teleport: target })
+  void ask(
+    {
+      title: '发现新版本',
+      // The notes come indented with tabs for the phone's own prompt; a dialog needs none.
+      message: options.content.split('\n').map((line) => line.replace(/^\t+/, '')).join('\n').trim(),
+      messageAlign: 'left',
+      showCancelButton: !options.enforceable,
+      confirmButtonText: options.confirm,
+      cancelButtonText: options.cancel,
+      cancelButtonColor: options.cancelColor,
+      confirmButtonColor: '#c91d16',
+      teleport: target,
     },
-    () => {},
-  )
+    !!options.enforceable,
+  ).then(({ confirm }) => {
+    if (!confirm) return
+    // Only a secure package address is opened, and only after the person confirms.
+    if (safe) window.open(options.packageUrl, '_blank', 'noopener')
+    else showToast({ message: '下载地址无效', teleport: target })
+  })
 }

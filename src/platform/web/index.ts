@@ -11,6 +11,7 @@ import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { isTempFile } from './tempFiles'
 import { openSheets, stackLevel } from './stacking'
+import { keepBrowserHistory } from './history'
 
 const PHONE = '#phone'
 
@@ -29,6 +30,7 @@ let loadingUp = false
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
+  const browserHistory = keepBrowserHistory(window)
   // A desktop screen has room beside the phone for the settings panel; it loads after the start.
   if (window.innerWidth >= 900) setTimeout(() => void import('./settingsPanel').then((panel) => panel.installPanelToggle()), 1500)
   return {
@@ -63,14 +65,22 @@ export function createWebPlatform(): Platform {
       },
       onBackKey(listener) {
         // A desktop keyboard has no back key: Escape stands in for it (and a keyboard's own back key where it has one).
+        // It is taken before anything else hears it, so that no dialog or picker acts on it beside the shell.
         const onKey = (event: KeyboardEvent) => {
-          if (event.repeat || !['Escape', 'GoBack', 'BrowserBack'].includes(event.key)) return
+          if (!['Escape', 'GoBack', 'BrowserBack'].includes(event.key)) return
           event.preventDefault()
-          listener()
+          event.stopImmediatePropagation()
+          if (!event.repeat) listener()
         }
-        window.addEventListener('keydown', onKey)
-        return () => window.removeEventListener('keydown', onKey)
+        window.addEventListener('keydown', onKey, true)
+        const offHistory = browserHistory.onBack(listener)
+        return () => {
+          window.removeEventListener('keydown', onKey, true)
+          offHistory()
+        }
       },
+      showPlace: (place) => browserHistory.show(place),
+      onLink: (listener) => browserHistory.onLink(listener),
       onKeyboardHeight: keyboardHeights,
     },
     clipboard: { setText: (text) => import('./occasional').then((m) => m.setClipboardText(text), () => false) },
