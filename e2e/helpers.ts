@@ -38,6 +38,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** A finger drag, as a phone's touch screen sends it. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  // A touch is taken only once the page or sheet that just came up takes touches, as a click waits for it.
+  await expect(page.locator('[data-tap-guard]')).toHaveCount(0)
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number, y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })

@@ -8,6 +8,7 @@ import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
 import { navigationsSettled, openPush, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
 import { appGlobals } from '@/shell/install'
+import { showPlaces } from '@/shell/placeShown'
 import { Constant } from '@/utils/Constant'
 import { createDemoBackend, type DemoBackend } from '../demo-backend/index.ts'
 import { answerFromDemo } from '../demo-backend/testing.ts'
@@ -37,6 +38,8 @@ export function mountApp(seed: { storage?: Record<string, unknown>; credentials?
     global: { plugins: [pinia, appGlobals] },
     attachTo: document.body,
   })
+  // The page table starts this once per app; each test has its own phone.
+  showPlaces()
   current = { wrapper, fake: phone, pinia }
   return current
 }

@@ -26,7 +26,7 @@ function takeBack(shown: () => boolean, close: () => void | boolean): void {
     () => shown() && (onTop?.value ?? true),
     (up) => {
       release()
-      if (up) offStack = platform.sheets.push(close, true)
+      if (up) offStack = platform.sheets.push(close)
     },
     { immediate: true },
   )

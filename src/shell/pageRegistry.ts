@@ -17,6 +17,8 @@ let table: Promise<Map<string, Loader>> | null = null
 export function pageTable(): Promise<Map<string, Loader>> {
   table ??= import('./pageTable').then((m) => {
     resolveTableParts()
+    // From the first change of page on, the browser's address and history follow the stack.
+    void import('./placeShown').then((places) => places.showPlaces())
     return m.loaders
   })
   return table

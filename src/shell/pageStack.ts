@@ -151,13 +151,6 @@ export function setTabBarHidden(hidden: boolean): void {
   state.tabBarHidden = hidden
 }
 
-// The phone's own sheets (dialogs, action sheets, stand-ins, the picture preview) lie over
-// every page: when the page on top changes they close as cancelled, so none is left
-// unanswered over a page that did not ask for it. A page's pop-ups go with their page.
-function topChanging(): void {
-  platform.sheets.dismissPhoneSheets()
-}
-
 function hideTop(): void {
   const top = topPage()
   if (top) callHook(top, 'onHide')
@@ -221,14 +214,12 @@ export function runPageChange(prepare: () => Promise<PreparedChange>): Promise<b
 }
 
 function push(entry: PageEntry): void {
-  topChanging()
   hideTop()
   state.stack.push(entry)
   show(entry)
 }
 
 function replaceTop(entry: PageEntry): void {
-  topChanging()
   const top = state.stack.pop()
   if (top) {
     if (top.isTab) callHook(top, 'onHide')
@@ -239,7 +230,6 @@ function replaceTop(entry: PageEntry): void {
 }
 
 function relaunch(entry: PageEntry): void {
-  topChanging()
   for (const old of [...state.stack].reverse()) unload(old)
   for (const tab of [...tabs.values()]) unload(tab)
   state.stack.splice(0, state.stack.length, entry)
@@ -251,7 +241,6 @@ function relaunch(entry: PageEntry): void {
 function switchToTab(entry: PageEntry): void {
   const top = topPage()
   if (top === entry && state.stack.length === 1) return
-  topChanging()
   tabs.set(entry.path, entry)
   for (const old of [...state.stack].reverse()) {
     if (old.isTab) {
@@ -300,7 +289,6 @@ export function goBack(count = 1): void {
   if (changing) return
   const n = Math.min(Math.max(1, Math.floor(count) || 1), state.stack.length - 1)
   if (n <= 0) return
-  topChanging()
   const removed = state.stack.splice(state.stack.length - n, n).reverse()
   for (const entry of removed) {
     if (entry.isTab) callHook(entry, 'onHide')

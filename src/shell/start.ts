@@ -18,7 +18,6 @@ export async function startApp(): Promise<() => void> {
   // leaves it, and a link opens at once.
   let headingHome = platform.storage.get(Constant.FIRST_OPEN) === false
   const stopLinks = platform.system.onLink((next) => {
-    if (!opensPage(next)) return
     if (headingHome) waiting = next
     else void router.push(toRouteTarget(next))
   })
@@ -40,14 +39,10 @@ export async function startApp(): Promise<() => void> {
   }
 }
 
-// The address shows the page on top: after a reload it names the guide or the mall home
-// the start opens anyway, and a second one on top of it would be wrong.
-function opensPage(address: string): boolean {
-  const path = address.split('?')[0]
-  return address.startsWith('/pages/') && path !== entryPagePath && path !== Constant.INDEX_PAGE
-}
-
+// The address shows the page on top: after a reload it may name the guide or the mall home,
+// which the start opens anyway; a second one on top of it would be wrong.
 function takeLink(): string | null {
   const hash = window.location.hash.slice(1)
-  return opensPage(hash) ? hash : null
+  const path = hash.split('?')[0]
+  return hash.startsWith('/pages/') && path !== entryPagePath && path !== Constant.INDEX_PAGE ? hash : null
 }

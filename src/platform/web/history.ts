@@ -13,16 +13,15 @@ export interface HistoryWindow {
 
 const KEY = 'vesunaPage'
 
-export interface BrowserHistory {
-  show(place: PagePlace): void
-  onBack(listener: () => void): () => void
+export interface HistoryListener {
+  /** The person's back. */
+  back(): void
   /** A page address that arrived while the app runs (typed into the address bar, a link followed). */
-  onLink(listener: (address: string) => void): () => void
+  link(address: string): void
 }
 
-export function keepBrowserHistory(win: HistoryWindow): BrowserHistory {
-  const backs = new Set<() => void>()
-  const links = new Set<(address: string) => void>()
+/** Keeps the history from now on; the returned call is told every place. */
+export function keepBrowserHistory(win: HistoryWindow, on: HistoryListener): (place: PagePlace) => void {
   const ours = (state: unknown): number | null => {
     const at = (state as Record<string, unknown> | null)?.[KEY]
     return typeof at === 'number' && at >= 0 ? at : null
@@ -60,12 +59,12 @@ export function keepBrowserHistory(win: HistoryWindow): BrowserHistory {
       at = was + 1
       const hash = win.location.hash.slice(1)
       mark('')
-      if (hash.startsWith('/pages/')) for (const listener of [...links]) listener(hash)
+      if (hash.startsWith('/pages/')) on.link(hash)
     } else {
       at = now
       if (going) going = false
       else if (now < was) {
-        for (const listener of [...backs]) listener()
+        on.back()
         // What the back changed reaches `show` once the shell has seen it; what it left as it was
         // (a back the page stopped, one while a page opens) is written back then.
         void Promise.resolve().then(sync)
@@ -75,18 +74,8 @@ export function keepBrowserHistory(win: HistoryWindow): BrowserHistory {
     sync()
   })
 
-  return {
-    show(next) {
-      place = { pages: [...next.pages], sheetOpen: next.sheetOpen }
-      sync()
-    },
-    onBack(listener) {
-      backs.add(listener)
-      return () => void backs.delete(listener)
-    },
-    onLink(listener) {
-      links.add(listener)
-      return () => void links.delete(listener)
-    },
+  return (next) => {
+    place = { pages: [...next.pages], sheetOpen: next.sheetOpen }
+    sync()
   }
 }

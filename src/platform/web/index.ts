@@ -2,7 +2,7 @@
 // app payment, album, installing a package) gets an honest stand-in that shows
 // what would happen and lets the person choose the outcome.
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import type { Platform, UploadOptions } from '../types'
+import type { PagePlace, Platform, UploadOptions } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
@@ -11,7 +11,6 @@ import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { isTempFile } from './tempFiles'
 import { openSheets, stackLevel } from './stacking'
-import { keepBrowserHistory } from './history'
 
 const PHONE = '#phone'
 
@@ -30,7 +29,22 @@ let loadingUp = false
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
-  const browserHistory = keepBrowserHistory(window)
+  const backs = new Set<() => void>()
+  const links = new Set<(address: string) => void>()
+  const tellLink = (address: string) => links.forEach((listener) => listener(address))
+  // The history keeping loads with the page table, when the shell first tells where the person is;
+  // from then on it tells the links that arrive, and until then the address bar's change does.
+  let keeping: Promise<(place: PagePlace) => void> | null = null
+  let kept = false
+  const showPlace = (place: PagePlace) =>
+    void (keeping ??= import('./history').then((m) => {
+      kept = true
+      return m.keepBrowserHistory(window, { back: () => backs.forEach((listener) => listener()), link: tellLink })
+    })).then((show) => show(place))
+  window.addEventListener('hashchange', () => {
+    const hash = window.location.hash.slice(1)
+    if (!kept && hash.startsWith('/pages/')) tellLink(hash)
+  })
   // A desktop screen has room beside the phone for the settings panel; it loads after the start.
   if (window.innerWidth >= 900) setTimeout(() => void import('./settingsPanel').then((panel) => panel.installPanelToggle()), 1500)
   return {
@@ -73,14 +87,17 @@ export function createWebPlatform(): Platform {
           if (!event.repeat) listener()
         }
         window.addEventListener('keydown', onKey, true)
-        const offHistory = browserHistory.onBack(listener)
+        backs.add(listener)
         return () => {
           window.removeEventListener('keydown', onKey, true)
-          offHistory()
+          backs.delete(listener)
         }
       },
-      showPlace: (place) => browserHistory.show(place),
-      onLink: (listener) => browserHistory.onLink(listener),
+      showPlace,
+      onLink(listener) {
+        links.add(listener)
+        return () => links.delete(listener)
+      },
       onKeyboardHeight: keyboardHeights,
     },
     clipboard: { setText: (text) => import('./occasional').then((m) => m.setClipboardText(text), () => false) },

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fake, mountApp, settle } from '@test/harness'
+import { platform } from '@/platform'
+import { goBack, openPush, openRelaunch, openReplace, openTab } from './pageStack'
+import { parseQueryString } from '@/utils/util'
+import { pageAddress } from './placeShown'
+
+vi.mock('./pageRegistry', () => ({
+  loadPage: async (path: string) => defineComponent({ name: 'PlacePage', render: () => h('div', path) }),
+  hasScreen: () => true,
+}))
+
+const HOME = '/pages/index/index'
+const lastPlace = () => fake().places.at(-1)
+
+beforeEach(async () => {
+  mountApp()
+  await openRelaunch(HOME, {})
+  await openPush('/pages/other/goodsDetail', { id: '3' })
+  await settle()
+})
+
+describe('the phone is told where the person is', () => {
+  it.each<[string, () => unknown, string[]]>([
+    ['a page on top', () => openPush('/pages/other/orderMsg', { id: '9', from: 'a b&c' }), [HOME, '/pages/other/goodsDetail?id=3', '/pages/other/orderMsg?id=9&from=a%20b%26c']],
+    ['a redirect', () => openReplace('/pages/my/orderUc', {}), [HOME, '/pages/my/orderUc']],
+    ['a relaunch', () => openRelaunch('/pages/login/login', {}), ['/pages/login/login']],
+    ['a tab switch', () => openTab('/pages/cart/cart'), ['/pages/cart/cart']],
+    ['a back', () => goBack(1), [HOME]],
+  ])('after %s', async (_case, change, pages) => {
+    await change()
+    await settle()
+    expect(lastPlace()).toEqual({ pages, sheetOpen: false })
+  })
+
+  it('while a sheet is up, and once it is gone', async () => {
+    const sheet = platform.ui.actionSheet({ itemList: ['拍照'] })
+    await settle()
+    expect(lastPlace()).toEqual({ pages: [HOME, '/pages/other/goodsDetail?id=3'], sheetOpen: true })
+    fake().ui.answerSheet(0)
+    await sheet
+    await settle()
+    expect(lastPlace()?.sheetOpen).toBe(false)
+  })
+
+  it('an address reads back as the same page and query', () => {
+    const query = { src: 'https://example.com/a?b=1&c=中文', key: '' }
+    const address = pageAddress({ path: '/pages/other/webview', query })
+    expect(parseQueryString(address)).toEqual(query)
+  })
+})
