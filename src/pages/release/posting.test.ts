@@ -318,6 +318,42 @@ describe('publishing', () => {
   })
 
   it.each([
+    ['while the post is being created', true],
+    ['once it was created, before the page goes back', false],
+  ])('makes one post of a second tap on "发帖" %s', async (_when, holdCreation) => {
+    await open()
+    await choose(0, [picture(1)])
+    await type('x')
+    const demo = fake().http.handler
+    const held: (() => void)[] = []
+    if (holdCreation) {
+      fake().http.handler = (request) =>
+        request.url.includes('/addBusPost') ? new Promise((resolve) => held.push(() => resolve(demo(request)))) : demo(request)
+    }
+    const button = topFrame().find('.post-form__submit button')
+    await button.trigger('click')
+    await settle()
+    if (holdCreation) {
+      expect(held).toHaveLength(1)
+      await button.trigger('click')
+      await settle()
+      held.forEach((answer) => answer())
+      await settle()
+    }
+    expect(lastToast()).toBe('发帖成功')
+    if (!holdCreation) {
+      await button.trigger('click')
+      await settle()
+    }
+    expect(sent()).toHaveLength(1)
+    expect(fake().upload.uploads).toHaveLength(1)
+    expect(communityData(demoBackend().db).posts.filter((post) => post.buId === 1001 && post.content === 'x')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(topPage()?.path).toBe('/pages/scale/tips')
+  })
+
+  it.each([
     [-1, '发帖成功', true],
     [7, '发帖成功', true],
     [0, '发帖失败', false],
