@@ -12,7 +12,7 @@ interface Page { records: Row[]; total: number; current: number; size: number }
 interface Order {
   id: number; type: number; status: number; count: number; orderCode: string; payedTime: number | null; amount: number
   goods: { coverPic: string; name: string; shortName: string; skuName: string | null }
-  orderSeller: { realName: string; phone: string } | null
+  orderSeller: { id: number; realName: string; phone: string }
 }
 
 function demo() {
@@ -86,7 +86,7 @@ describe('the order behind a record', () => {
     expect(seen.filter((o) => o.type !== 0 || o.payedTime === null || ![2, 3, 4].includes(o.status))).toEqual([])
   })
 
-  it('answers the fields the record detail reads, with the seller by name and phone', () => {
+  it('answers the fields the record detail reads, with the buyer by name and phone, shipped or not', () => {
     const { backend, as } = demo()
     const shipped = backend.db.orders.orders.find((o) => o.purchaser === 1001 && o.seller === 1002)!
     const order = as(1001).order(shipped.id).dataSet
@@ -94,11 +94,11 @@ describe('the order behind a record', () => {
       id: shipped.id, type: shipped.type, status: shipped.status, count: shipped.count, orderCode: shipped.orderCode,
       payedTime: shipped.payedTime, amount: shipped.amount,
       goods: { coverPic: shipped.goods.coverPic, name: shipped.goods.name, shortName: shipped.goods.shortName, skuName: shipped.goods.skuName },
-      orderSeller: { realName: '演示代理王姐', phone: '13800000002' },
+      orderSeller: { id: 1001, realName: '演示用户小林', phone: '13800000001' },
     })
     expect(Number.isInteger(order.amount)).toBe(true)
     const unshipped = backend.db.orders.orders.find((o) => o.purchaser === 1001 && o.seller === null)!
-    expect(as(1001).order(unshipped.id).dataSet.orderSeller).toBeNull()
+    expect(as(1001).order(unshipped.id).dataSet.orderSeller).toEqual({ id: 1001, realName: '演示用户小林', phone: '13800000001' })
   })
 
   it('opens an order to its buyer and its seller only; anything else is refused', () => {

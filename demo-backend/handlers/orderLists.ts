@@ -144,7 +144,7 @@ export function commentOrder(db: DemoDb, userId: number, params: Record<string, 
   const pictures = given(params.commentPic) ? text(params.commentPic).split(',').map((key) => key.trim()) : []
   // Only pictures that were stored through an upload policy.
   if (pictures.length > MAX_PICTURES || pictures.some((key) => key === '' || !db.files.has(key))) return refused()
-  // The page sets no length limit, so an over-long text is a refusal it can tell (0), not a silent code.
+  // An over-long text is a refusal the page can tell (0), not a silent code; its form keeps to the limit too.
   if (Array.from(comment).length > MAX_TEXT) return ok(0)
   if (order.status !== STATUS.DONE || order.orderComment) return ok(0)
   order.orderComment = comment
@@ -160,7 +160,7 @@ export function appealOrder(db: DemoDb, userId: number, params: Record<string, u
   const order = buyersOrder(db, userId, params.outId)
   if (!isOrder(order)) return order
   const inWindow = order.receiveTime === null || order.receiveTime + APPEAL_WINDOW_MS > now
-  // As for evaluations: the form has no length limit, so a long reason gets a 0 the page tells.
+  // As for evaluations: a long reason gets a 0 the page tells.
   if (order.status >= STATUS.CANCELLED || !inWindow || Array.from(content).length > MAX_TEXT) return ok(0)
   orderListData(db).appeals.push({ orderId: order.id, userId, content, contactNumber: contact, formerStatus: order.status, gmtCreate: now })
   // The order stays frozen until the appeal has been dealt with.

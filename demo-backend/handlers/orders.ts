@@ -70,12 +70,12 @@ function orderView(db: DemoDb, order: OrderRecord) {
   }
 }
 
-/** Who ships the order, by name and phone; none before an agent takes it. */
-function sellerOf(db: DemoDb, order: OrderRecord): { id: number; realName: string; phone: string } | null {
-  const seller = order.seller === null ? undefined : db.users.find((user) => user.id === order.seller)
-  if (!seller) return null
-  const realName = db.extInfo.records.get(seller.id)?.realName || seller.nickName
-  return { id: seller.id, realName, phone: seller.phone }
+/** The buyer by name and phone: the identity's real name, else the nickname; a customer without an account by the receiver. */
+function buyerOf(db: DemoDb, order: OrderRecord): { id: number; realName: string; phone: string } {
+  const user = db.users.find((candidate) => candidate.id === order.purchaser)
+  if (!user) return { id: order.purchaser, realName: order.orderAddress.receiverName, phone: order.orderAddress.phone }
+  const realName = db.extInfo.records.get(user.id)?.realName || user.nickName
+  return { id: user.id, realName, phone: user.phone }
 }
 
 // --- creating orders ------------------------------------------------------------------
@@ -304,12 +304,13 @@ export const orderRoutes: RouteTable = {
       return ok(orderView(db, order))
     },
   },
-  // The order behind a reward record: the caller's own, as buyer or as seller.
+  // The order behind a reward record: the caller's own, as buyer or as seller. Its `orderSeller` is
+  // the contact the record detail shows as "购买人", so it names the buyer, shipped or not.
   'GET /get/rest/brivelmodule/BusOrderService/getOrderDetailById': ownRoute(({ db, params, userId }) => {
     const order = findOrder(db, integer(params.orderId) ?? -1)
     if (!order) return fail('000006')
     if (order.purchaser !== userId && order.seller !== userId) return refused()
-    return ok({ ...orderView(db, order), orderSeller: sellerOf(db, order) })
+    return ok({ ...orderView(db, order), orderSeller: buyerOf(db, order) })
   }),
   'GET /get/rest/brivelmodule/BusOrderService/getOrderDetailV2': {
     auth: 'user',

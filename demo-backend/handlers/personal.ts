@@ -119,7 +119,7 @@ export function franchiseePage(db: DemoDb, userId: number, params: Record<string
 export function addFeedback(db: DemoDb, userId: number, params: Record<string, unknown>, now = Date.now()): Envelope {
   if (typeof params.content !== 'string') return fail('000008')
   const content = params.content
-  // The form sets no limit of its own, so a refusal is a 0 the page can tell.
+  // A refusal is a 0 the page can tell.
   if (content.trim() === '' || Array.from(content).length > MAX_FEEDBACK) return ok(0)
   db.personal.feedback.push({ userId, content, gmtCreate: now })
   return ok(1)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { multipartBody } from '@/api/ossTesting'
+import { addUser } from '../db.ts'
 import { createDemoBackend, type DemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
 import { communityData } from './communityStore.ts'
@@ -58,6 +59,23 @@ describe('what the post form offers', () => {
     expect(rows.every((row) => follows.has(`1001:${row.id}`))).toBe(true)
     expect(rows.every((row) => row.ic.startsWith('/oss/'))).toBe(true)
     expect(call('GET', `${LIST}/getAttendUserList?userId=1002`).returnCode).toBe('000002')
+  })
+
+  it.each([
+    ['a member registered in the app and followed', true, true],
+    ['a member registered in the app and followed, then no more', true, false],
+    ['a member registered in the app who only follows the user', false, false],
+  ])('lists only whom the user follows: %s', (_case, follow, listed) => {
+    const { backend, call } = demo()
+    const newcomer = addUser(backend.db, '13912345678', { nickName: '新会员' })
+    const before = call<{ id: number }[]>('GET', `${LIST}/getAttendUserList?userId=1001`).dataSet
+    const attend = (path: string) => call('POST', `/post/rest/brivelmodule/BusAttentionService/${path}`, { userId: 1001, actUserId: newcomer.id })
+    if (follow) expect(attend('addAttend').dataSet).toBe(1)
+    if (follow && !listed) expect(attend('cancelAttend').dataSet).toBe(1)
+    signedInCaller(backend, newcomer.id, NOW)('POST', '/post/rest/brivelmodule/BusAttentionService/addAttend', { userId: newcomer.id, actUserId: 1001 })
+    const rows = call<{ id: number; nickName: string; ic: string }[]>('GET', `${LIST}/getAttendUserList?userId=1001`).dataSet
+    expect(rows.slice(0, before.length)).toEqual(before)
+    expect(rows.slice(before.length)).toEqual(listed ? [{ id: newcomer.id, nickName: '新会员', ic: expect.stringMatching(/^\/oss\//) }] : [])
   })
 
   it.each([1, 2])('lists the topics of type %i', (type) => {

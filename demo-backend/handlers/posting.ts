@@ -7,7 +7,7 @@ import type { CommunityPost } from '../data/community.ts'
 import { avatarKey } from '../data/community/pictures.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownRoute, type RouteTable } from '../routes.ts'
-import { communityData } from './communityStore.ts'
+import { communityData, shownMember } from './communityStore.ts'
 import { notify } from './notices.ts'
 import { addRecord, rewardsData } from './rewards.ts'
 import { given, integer, text } from './requestArgs.ts'
@@ -109,14 +109,17 @@ const POST = '/postmodule/BusPostService'
 export const postingRoutes: RouteTable = {
   [`GET /get/rest${POST}/getAttendUserList`]: ownRoute(({ db, userId }) => {
     const community = communityData(db)
-    const rows = community.members
-      .filter((member) => member.id !== userId && community.follows.has(`${userId}:${member.id}`))
-      .map((member, i) => ({
-        id: member.id,
-        nickName: member.nickName,
-        // A picture address as the form shows it, unchanged.
-        ic: pictureAddress(db, member.wxAvatarUrl || avatarKey((i % 8) + 1)),
-      }))
+    // Everybody the user follows, in the order followed: seeded members and members registered since.
+    const followed = [...community.follows]
+      .map((pair) => pair.split(':').map(Number))
+      .filter(([follower, id]) => follower === userId && id !== userId)
+      .map(([, id]) => id)
+      .filter((id) => db.users.some((user) => user.id === id) || community.members.some((member) => member.id === id))
+    const rows = followed.map((id, i) => {
+      const member = shownMember(db, community, id)
+      // A picture address as the form shows it, unchanged.
+      return { id, nickName: member.nickName, ic: pictureAddress(db, member.wxAvatarUrl || avatarKey((i % 8) + 1)) }
+    })
     return ok(rows)
   }),
 

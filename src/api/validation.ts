@@ -2,6 +2,7 @@
 // toast, and the sign-in-again event (the router's prompt) when the session is refused.
 import { platform } from '@/platform'
 import { signInAgain } from './sessionEvents'
+import { isApiFailureReply } from './types'
 
 /** The return codes the backend documents; any other code is answered with its `errorInfo`. */
 export type ReturnCode =
@@ -84,4 +85,9 @@ export function failureWasShown(failure: unknown): boolean {
   const { returnCode, errorInfo } = failure as { returnCode: unknown; errorInfo?: unknown }
   const known = RETURN_CODES.get(String(returnCode))
   return known ? known.toast : Boolean(errorInfo)
+}
+
+/** "000006": the record asked for does not exist. */
+export function isNoRecord(failure: unknown): boolean {
+  return isApiFailureReply(failure) && failure.returnCode === '000006'
 }

@@ -84,11 +84,15 @@ describe('the order detail page', () => {
     expect(pageText()).not.toContain('规格')
   })
 
-  it('opens the demo order behind a ball record of 13800000001', async () => {
-    const mine = demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.seller === 1002)!
+  it.each([
+    ['shipped', (o: { seller: number | null }) => o.seller === 1002],
+    ['not shipped yet', (o: { seller: number | null }) => o.seller === null],
+  ])('opens the demo order behind a ball record of 13800000001, %s, with its buyer', async (_case, which) => {
+    const mine = demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.type === 0 && which(o))!
     await openPage(PAGE, { id: String(mine.id) })
     expect(value('订单编号：')).toBe(mine.orderCode)
-    expect(value('电话：')).toBe('13800000002')
+    expect(value('购买人：')).toBe('演示用户小林')
+    expect(value('电话：')).toBe('13800000001')
     expect(value('订单状态：')).not.toBe('')
   })
 

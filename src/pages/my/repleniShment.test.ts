@@ -203,7 +203,8 @@ describe('the app payment', () => {
 
   it.each([
     ['a cancel', CANCEL, '取消支付'],
-    ['another failure', { ok: false as const, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败' }, '订单支付失败'],
+    ['another failure', { ok: false as const, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败' }, '支付异常！订单支付失败'],
+    ['a generic WeChat Pay failure', { ok: false as const, cancelled: false, errMsg: 'requestPayment:fail [paymentWeixin:-1]General errors' }, '支付异常！支付失败'],
   ])('after %s tells so and replaces the page by the replenishment orders of the product', async (_name, outcome, text) => {
     fake().paymentOutcome = outcome
     await openOver('/pages/my/repleniShment', { productId: '2' })

@@ -200,7 +200,7 @@ describe('paying new lines', () => {
     await pickAddress(1)
     fake().paymentOutcome = { ok: false, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败' }
     await tap('确认并支付')
-    expect(toasts().at(-1)).toBe('订单支付失败')
+    expect(toasts().at(-1)).toBe('支付异常！订单支付失败')
     await wait(3000)
     expect(top().path).toBe('/pages/other/exorder')
     expect(stepperDisabled()).toBe(true)

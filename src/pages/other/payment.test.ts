@@ -41,11 +41,14 @@ describe('the payment service', () => {
   })
 
   it.each([
-    ['requestPayment:fail [paymentAlipay:4000]订单支付失败', '订单支付失败'],
-    ['requestPayment:fail [paymentWeixin:-1]General errors', 'General errors'],
-    ['requestPayment:fail', '支付失败'],
-    ['requestPayment:fail [paymentAlipay:6001]', '支付失败'],
-    ['', '支付失败'],
+    ['requestPayment:fail [paymentAlipay:4000]订单支付失败', '支付异常！订单支付失败'],
+    ['requestPayment:fail [paymentAlipay:4001]订单参数错误', '支付异常！订单参数错误'],
+    ['requestPayment:fail [paymentWeixin:-1]General errors', '支付异常！支付失败'],
+    ['requestPayment:fail [paymentWeixin:-1]invalid orderInfo', '支付异常！支付失败'],
+    ['requestPayment:fail', '支付异常！支付失败'],
+    ['requestPayment:fail [paymentAlipay:6001]', '支付异常！支付失败'],
+    ['Error: sheet closed', '支付异常！支付失败'],
+    ['', '支付异常！支付失败'],
   ])('tells a failure %j as %j, never as raw reply text', (errMsg, text) => {
     expect(failureText({ ok: false, cancelled: false, errMsg })).toBe(text)
   })

@@ -138,10 +138,17 @@ export function paymentOutcome(result: PaymentResult): PaymentOutcome {
   return result.cancelled || isCancelMessage(result.errMsg) ? 'cancelled' : 'failed'
 }
 
-/** The provider's own words for a failed payment, without the call name and code before them. */
+const PAYMENT_FAILED = '支付异常！'
+/** Said for a provider that gives no words, or only its English generic ones (WeChat Pay's "General errors"). */
+const FAILED_WORDS = '支付失败'
+
+/**
+ * The toast of a failed payment: "支付异常！" and the provider's own words, without the call name
+ * and code before them; never the raw result.
+ */
 export function failureText(result: PaymentResult): string {
   const words = (result.errMsg ?? '').replace(/^\w+:fail\s*/, '').replace(/^\[[^\]]*\]\s*/, '').trim()
-  return words || '支付失败'
+  return PAYMENT_FAILED + (/\p{Script=Han}/u.test(words) ? words : FAILED_WORDS)
 }
 
 export function orderDetailPath(orderId: string, afterPayment: boolean): string {

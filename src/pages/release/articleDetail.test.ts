@@ -47,7 +47,7 @@ describe('the article detail', () => {
     ['without an id', {}, 0],
     ['when the load fails', { id: '1' }, 1],
   ])('shares the defaults %s', async (_case, query, loads) => {
-    demoBackend().answerOnce('getBusArticleByIdApp', '000006')
+    demoBackend().answerOnce('getBusArticleByIdApp', '000010')
     mountSignedIn()
     await openPage(DETAIL, query)
     expect(asked()).toHaveLength(loads)

@@ -60,7 +60,7 @@ describe('the case detail', () => {
 
   it.each([
     ['no case in the reply', () => answerCase(null)],
-    ['a quiet return code', () => demoBackend().answerOnce('getBusMarketingCaseById', '000006', '无数据')],
+    ['a quiet return code', () => demoBackend().answerOnce('getBusMarketingCaseById', '000010', '请求错误，请重新请求！')],
   ])('says "网络错误！" for %s', async (_case, arrange) => {
     mountApp()
     arrange()

@@ -221,15 +221,18 @@ describe('the payment page', () => {
     expect(fake().payments).toHaveLength(0)
   })
 
-  it('tells a failed payment with the checkout\'s text and never success', async () => {
+  it.each([
+    ['支付宝', 'alipay', 'requestPayment:fail [paymentAlipay:4000]订单支付失败', '支付异常！订单支付失败'],
+    ['微信支付', 'wxpay', 'requestPayment:fail [paymentWeixin:-1]General errors', '支付异常！支付失败'],
+  ])('tells a failed %s payment with the checkout\'s text and never success', async (way, provider, errMsg, text) => {
     mountSignedIn()
-    fake().paymentOutcome = { ok: false, cancelled: false, errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败' }
+    fake().paymentOutcome = { ok: false, cancelled: false, errMsg }
     await openWith(CAMP)
-    await tap('微信支付')
-    await tap('支付宝')
+    await tap(way === '支付宝' ? '微信支付' : '支付宝')
+    await tap(way)
     await tap('确认并支付')
-    expect(fake().payments.map((payment) => payment.provider)).toEqual(['alipay'])
-    expect(toasts().at(-1)).toBe('订单支付失败')
+    expect(fake().payments.map((payment) => payment.provider)).toEqual([provider])
+    expect(toasts().at(-1)).toBe(text)
     expect(toasts()).not.toContain('支付成功')
     await wait(2000)
     expect(topPage()!.path).toBe('/pages/release/fatregionOrder')

@@ -1,7 +1,5 @@
 // Camp and dietitian offers: the records, the reading of an offer list, and the hand-off record
 // that opens the payment page.
-import { failureWasShown } from '@/api/validation'
-import { platform } from '@/platform'
 import { ossPath, stringfyQueryString } from '@/utils/util'
 
 /** A price option of an offer; money in fen. */
@@ -58,7 +56,7 @@ export interface OfferView {
 
 export const MARKETING_ORDER_PAGE = '/pages/release/fatregionOrder'
 /** These pages' text for an offer or option that is not there. */
-export const NETWORK_ERROR = '网络错误！'
+export { NETWORK_ERROR } from '@/utils/loadFailed'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -109,13 +107,4 @@ export function marketingOrderPath(
   const query: Record<string, string | number> = { orderJson: JSON.stringify(buildMarketingOrder(marketing, sku)) }
   if (type === 1) query.type = 1
   return `${MARKETING_ORDER_PAGE}?${stringfyQueryString(query)}`
-}
-
-/**
- * A load that failed: logged, and when the reply check showed nothing (a quiet code, no network)
- * the person still learns that the content did not come.
- */
-export function loadFailed(what: string, failure: unknown): void {
-  platform.log(`${what} failed`, failure)
-  if (!failureWasShown(failure)) platform.ui.toast({ title: NETWORK_ERROR, icon: 'none', mask: true })
 }

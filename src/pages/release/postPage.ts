@@ -15,6 +15,7 @@ import {
   UPLOAD_FAILED,
   marked,
   locationText,
+  postCreated,
   stopRun,
   takePictures,
   topicLabel,
@@ -309,15 +310,16 @@ export const PostPage = defineComponent({
       if (this.pathList.length !== this.localhostList.length) return
       this.host().showLoading('请稍等', true)
       let answered = false
-      const done = () => {
+      const done = (free = true) => {
         answered = true
         runs.delete(this)
         this.host().hideLoading()
-        this.isCheck = false
+        if (free) this.isCheck = false
       }
       const run = busPostService.addBusPost<number>(this.postRequest()).subscribe({
         next: (reply) => {
-          done()
+          // A created post keeps the form locked while the page leaves: a tap meanwhile would post it again.
+          done(!postCreated(reply))
           this.host().onPostReply(reply)
         },
         error: () => {

@@ -4,6 +4,7 @@ import { openPush, topPage } from '@/shell/pageStack'
 import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { postingControl } from '../../../demo-backend/handlers/posting.ts'
 import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
+import { addUser } from '../../../demo-backend/db.ts'
 
 const PAGE = '/pages/release/posting'
 const picture = (n: number, size = 2000): PickedFile => ({ path: `blob:pic/${n}`, size, name: `p${n}.png`, type: 'image/png' })
@@ -144,6 +145,24 @@ describe('the drawers and the topic', () => {
     expect(topFrame().find('input[name="aite"]').element).toHaveProperty('value', users.map((u) => `@${u.nickName};`).join(''))
     await topFrame().findAll('.post-form__all')[0].trigger('click')
     expect(topFrame().find('input[name="aite"]').element).toHaveProperty('value', '')
+  })
+
+  it('offers a member who joined through the app once the user follows them', async () => {
+    const newcomer = addUser(demoBackend().db, '13912345678', { nickName: '新来的小林' })
+    communityData(demoBackend().db).follows.add(`1001:${newcomer.id}`)
+    await open()
+    await topFrame().findAll('.post-form__row')[0].trigger('click')
+    const names = topFrame().findAll('.post-form__item .post-form__name').map((name) => name.text())
+    expect(names.at(-1)).toBe('新来的小林')
+    await topFrame().findAll('.post-form__item').at(-1)!.trigger('click')
+    await topFrame().findAll('.post-form__ok')[0].trigger('click')
+    expect(topVm<{ showAite: boolean }>().showAite).toBe(false)
+    expect(topFrame().find('input[name="aite"]').element).toHaveProperty('value', '@新来的小林;')
+    await choose(0, [picture(1)])
+    await type('x')
+    await publish()
+    expect(sent()[0].at).toBe(String(newcomer.id))
+    expect(communityData(demoBackend().db).posts.at(-1)?.atUserIds).toEqual([newcomer.id])
   })
 
   it.each([
@@ -296,6 +315,42 @@ describe('publishing', () => {
     await publish()
     await publish()
     expect(fake().upload.uploads).toHaveLength(1)
+  })
+
+  it.each([
+    ['while the post is being created', true],
+    ['once it was created, before the page goes back', false],
+  ])('makes one post of a second tap on "发帖" %s', async (_when, holdCreation) => {
+    await open()
+    await choose(0, [picture(1)])
+    await type('x')
+    const demo = fake().http.handler
+    const held: (() => void)[] = []
+    if (holdCreation) {
+      fake().http.handler = (request) =>
+        request.url.includes('/addBusPost') ? new Promise((resolve) => held.push(() => resolve(demo(request)))) : demo(request)
+    }
+    const button = topFrame().find('.post-form__submit button')
+    await button.trigger('click')
+    await settle()
+    if (holdCreation) {
+      expect(held).toHaveLength(1)
+      await button.trigger('click')
+      await settle()
+      held.forEach((answer) => answer())
+      await settle()
+    }
+    expect(lastToast()).toBe('发帖成功')
+    if (!holdCreation) {
+      await button.trigger('click')
+      await settle()
+    }
+    expect(sent()).toHaveLength(1)
+    expect(fake().upload.uploads).toHaveLength(1)
+    expect(communityData(demoBackend().db).posts.filter((post) => post.buId === 1001 && post.content === 'x')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(topPage()?.path).toBe('/pages/scale/tips')
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { finalize, type Observable } from 'rxjs'
 import { Apis, busComboService, busCommentService, busTeachVideoService } from '@/api/services'
 import { failureWasShown } from '@/api/validation'
-import { platform } from '@/platform'
+import { detailLoadFailed } from '@/utils/loadFailed'
 import PageBase from '@/utils/PageBase'
 import { humanize } from '@/utils/relativeTime'
 import { ossPath } from '@/utils/filters'
@@ -129,10 +129,7 @@ export function defineContentDetail(kind: DetailContentKind) {
             }
             this.detail = record
           },
-          error: (failure: unknown) => {
-            platform.log('content detail failed', failure)
-            if (!failureWasShown(failure)) this.showTip('网络错误！')
-          },
+          error: (failure: unknown) => detailLoadFailed(`${kind} detail`, failure),
         })
       },
       showShareA(): Promise<boolean> {

@@ -113,7 +113,7 @@ describe('the meal detail', () => {
   })
 
   it('tips "网络错误！" for a load the reply check left silent, and nothing more for one it showed', async () => {
-    demoBackend().answerOnce('getBusComboByIdApp', '000006')
+    demoBackend().answerOnce('getBusComboByIdApp', '000010')
     mountApp()
     await openPage(DETAIL, { id: '4' })
     expect(lastToast()).toBe('网络错误！')
