@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PagePlace } from '../types'
 import { keepBrowserHistory, type HistoryWindow } from './history'
+import { isLinkEntry, markArrival } from './historyState'
 
 /** A browser tab's session history: entries before the app's are another site's. */
 function browserTab(startUrl = '/app/#/') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: 'https://elsewhere.example/' }, { state: null, url: startUrl }]
   let index = 1
   let popstate = () => {}
+  const hashOf = (at: number) => new URL(entries[at].url, 'https://x').hash
   const location = () => new URL(entries[index].url, 'https://vesuna.example')
   const tab = {
     left: false,
+    onHashChange: () => {},
     entries,
     get index() {
       return index
@@ -57,32 +60,39 @@ function browserTab(startUrl = '/app/#/') {
         return
       }
       if (to >= entries.length) return
+      const hash = hashOf(index)
       index = to
       popstate()
+      if (hashOf(index) !== hash) tab.onHashChange()
     },
     /** The person types an address into the bar. */
     type(url: string) {
       entries.splice(index + 1, entries.length, { state: null, url })
       index++
       popstate()
+      tab.onHashChange()
     },
   }
   return tab
 }
 
 /** The history kept over a tiny app: a stack of addresses and sheets, with the shell's back. */
-function appInTab(tab = browserTab(), options: { stops?: () => boolean } = {}) {
+function appInTab(tab = browserTab(), options: { stops?: () => boolean; started?: boolean } = {}) {
   const app = { pages: ['/pages/index/index'], sheets: 0, backs: 0, links: [] as string[] }
-  const show = keepBrowserHistory(tab.win, {
-    back() {
-      app.backs++
-      if (app.sheets > 0) app.sheets--
-      else if (options.stops?.()) return
-      else if (app.pages.length > 1) app.pages.pop()
-      tell()
-    },
-    link: (address) => app.links.push(address),
+  // The platform's start, unless the walk of the test did it already.
+  if (!options.started) markArrival(tab.win.history)
+  const show = keepBrowserHistory(tab.win, () => {
+    app.backs++
+    if (app.sheets > 0) app.sheets--
+    else if (options.stops?.()) return
+    else if (app.pages.length > 1) app.pages.pop()
+    tell()
   })
+  // What the platform does on an address change: only an entry made for an address is a link.
+  tab.onHashChange = () => {
+    const hash = tab.win.location.hash.slice(1)
+    if (hash.startsWith('/pages/') && isLinkEntry(tab.win.history.state)) app.links.push(hash)
+  }
   const tell = () => show({ pages: [...app.pages], sheetOpen: app.sheets > 0 } satisfies PagePlace)
   tell()
   return { app, tab, tell }
@@ -137,6 +147,8 @@ describe('the browser history keeps in step with the stack', () => {
     tab.traverse(-1)
     expect(tab.left).toBe(true)
     expect(app.backs).toBe(1)
+    // Going back between the app's own entries changed the address, yet it was no link.
+    expect(app.links).toEqual([])
   })
 
   it('closes a sheet first: one more entry while it is up, even on the first page', async () => {
@@ -207,6 +219,20 @@ describe('the browser history keeps in step with the stack', () => {
     expect(app.links).toHaveLength(1)
     expect(tab.ours.at).toBe(1)
     expect(app.backs).toBe(0)
+  })
+
+  it('a link typed before the history keeping loads is the entry after the first', async () => {
+    const tab = browserTab()
+    markArrival(tab.win.history)
+    tab.type('/app/#/pages/other/protocol?key=about')
+    const { app, tell } = appInTab(tab, { started: true })
+    app.pages = [HOME, '/pages/other/protocol?key=about']
+    tell()
+    await settled()
+    expect(tab.ours).toEqual({ addresses: [HOME, '/pages/other/protocol?key=about'], at: 1 })
+    tab.traverse(-1)
+    await settled()
+    expect(app).toMatchObject({ pages: [HOME], backs: 1 })
   })
 
   it('after a reload the entries behind stay the app’s: a shorter stack goes back to them', async () => {

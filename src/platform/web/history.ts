@@ -3,6 +3,7 @@
 // browser's back is the phone's back key, and the first page's back leaves the app. The address
 // shows the page on top, in the hash form an incoming link has.
 import type { PagePlace } from '../types'
+import { LINK_KEY, PLACE_KEY as KEY } from './historyState'
 
 /** What of the browser window the history keeping uses (a stand-in in tests). */
 export interface HistoryWindow {
@@ -11,29 +12,26 @@ export interface HistoryWindow {
   addEventListener(type: 'popstate', listener: () => void): void
 }
 
-const KEY = 'vesunaPage'
-
-export interface HistoryListener {
-  /** The person's back. */
-  back(): void
-  /** A page address that arrived while the app runs (typed into the address bar, a link followed). */
-  link(address: string): void
-}
-
-/** Keeps the history from now on; the returned call is told every place. */
-export function keepBrowserHistory(win: HistoryWindow, on: HistoryListener): (place: PagePlace) => void {
+/**
+ * Keeps the history from now on; the returned call is told every place, `back` hears the
+ * person's back. An entry the browser made for an address is kept as the app's next one,
+ * marked as a link, which the address change opens (index.ts).
+ */
+export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place: PagePlace) => void {
   const ours = (state: unknown): number | null => {
     const at = (state as Record<string, unknown> | null)?.[KEY]
     return typeof at === 'number' && at >= 0 ? at : null
   }
-  // Where in the app's entries the browser is; the first is the one the app was opened on.
-  let at = ours(win.history.state) ?? 0
+  // Where in the app's entries the browser is. An entry that is not the app's yet came for an
+  // address before this loaded: the next one after the first, a link.
+  let at = ours(win.history.state) ?? 1
   let place: PagePlace | null = null
   // A `go` of ours is on its way: nothing else is written until its popstate arrives.
   let going = false
   const url = (address: string) => `${win.location.pathname}${win.location.search}#${address}`
-  const mark = (address: string) => win.history.replaceState({ [KEY]: at }, '', address ? url(address) : win.location.pathname + win.location.search + win.location.hash)
-  mark('')
+  const here = () => win.location.pathname + win.location.search + win.location.hash
+  const mark = (address: string) => win.history.replaceState({ [KEY]: at }, '', url(address))
+  if (ours(win.history.state) === null) win.history.replaceState({ [KEY]: at, [LINK_KEY]: true }, '', here())
 
   const sync = () => {
     if (going || !place?.pages.length) return
@@ -55,16 +53,13 @@ export function keepBrowserHistory(win: HistoryWindow, on: HistoryListener): (pl
     const was = at
     const now = ours(win.history.state)
     if (now === null) {
-      // A new entry the browser made for an address: the app opens it as a link.
       at = was + 1
-      const hash = win.location.hash.slice(1)
-      mark('')
-      if (hash.startsWith('/pages/')) on.link(hash)
+      win.history.replaceState({ [KEY]: at, [LINK_KEY]: true }, '', here())
     } else {
       at = now
       if (going) going = false
       else if (now < was) {
-        on.back()
+        back()
         // What the back changed reaches `show` once the shell has seen it; what it left as it was
         // (a back the page stopped, one while a page opens) is written back then.
         void Promise.resolve().then(sync)

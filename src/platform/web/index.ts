@@ -11,6 +11,7 @@ import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { isTempFile } from './tempFiles'
 import { openSheets, stackLevel } from './stacking'
+import { isLinkEntry, markArrival } from './historyState'
 
 const PHONE = '#phone'
 
@@ -31,22 +32,16 @@ export function createWebPlatform(): Platform {
   const device = deviceSettings()
   const backs = new Set<() => void>()
   const links = new Set<(address: string) => void>()
-  const tellLink = (address: string) => links.forEach((listener) => listener(address))
-  // The history keeping loads with the page table, when the shell first tells where the person is;
-  // from then on it tells the links that arrive, and until then the address bar's change does.
+  markArrival(window.history)
+  // The history keeping loads with the page table, when the shell first tells where the person is.
   let keeping: Promise<(place: PagePlace) => void> | null = null
-  let kept = false
   const showPlace = (place: PagePlace) =>
-    void (keeping ??= import('./history').then((m) => {
-      kept = true
-      return m.keepBrowserHistory(window, { back: () => backs.forEach((listener) => listener()), link: tellLink })
-    })).then((show) => show(place))
+    void (keeping ??= import('./history').then((m) => m.keepBrowserHistory(window, () => backs.forEach((listener) => listener())))).then((show) => show(place))
+  // A page address typed into the bar or a link followed while the app runs; traversing the app's own entries is none.
   window.addEventListener('hashchange', () => {
     const hash = window.location.hash.slice(1)
-    if (!kept && hash.startsWith('/pages/')) tellLink(hash)
+    if (hash.startsWith('/pages/') && isLinkEntry(window.history.state)) links.forEach((listener) => listener(hash))
   })
-  // A desktop screen has room beside the phone for the settings panel; it loads after the start.
-  if (window.innerWidth >= 900) setTimeout(() => void import('./settingsPanel').then((panel) => panel.installPanelToggle()), 1500)
   return {
     storage: createWebStorage('vesuna:'),
     credentials: createWebStorage('vesuna-credential:'),
