@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { SETTINGS } from '../demo-backend/settings.ts'
 
 const root = join(__dirname, '..')
 
@@ -44,6 +45,12 @@ describe('deployment settings', () => {
   it('cover every setting the code reads', () => {
     expect(settingsInReadme()).toEqual(expect.arrayContaining(settingsInCode()))
     expect(settingsInCode()).toEqual(expect.arrayContaining(settingsInReadme()))
+  })
+
+  it('of the demo each say what they take, in its one table', () => {
+    const demo = settingsInReadme().filter((name) => name.startsWith('DEMO_'))
+    expect(Object.keys(SETTINGS).filter((name) => name.startsWith('DEMO_')).sort()).toEqual(demo)
+    expect(settingsInReadme()).toEqual(expect.arrayContaining(Object.keys(SETTINGS)))
   })
 })
 
