@@ -1,7 +1,9 @@
 // The README's settings table, .env.example and the code name the same settings.
+import { execFileSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { SETTINGS } from '../demo-backend/settings.ts'
 
 const root = join(__dirname, '..')
 
@@ -43,5 +45,34 @@ describe('deployment settings', () => {
   it('cover every setting the code reads', () => {
     expect(settingsInReadme()).toEqual(expect.arrayContaining(settingsInCode()))
     expect(settingsInCode()).toEqual(expect.arrayContaining(settingsInReadme()))
+  })
+
+  it('of the demo each say what they take, in its one table', () => {
+    const demo = settingsInReadme().filter((name) => name.startsWith('DEMO_'))
+    expect(Object.keys(SETTINGS).filter((name) => name.startsWith('DEMO_')).sort()).toEqual(demo)
+    expect(settingsInReadme()).toEqual(expect.arrayContaining(Object.keys(SETTINGS)))
+  })
+})
+
+describe('the local settings files', () => {
+  /** Whether git leaves the path out, whether or not such a file exists or is tracked. */
+  function ignored(path: string): boolean {
+    try {
+      execFileSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: root, stdio: 'ignore' })
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  it.each([
+    ['.env', true],
+    ['.env.local', true],
+    ['.env.development.local', true],
+    ['.env.production.local', true],
+    ['.env.example', false],
+    ['.env.production', false],
+  ])('%s is ignored by git: %s', (path, expected) => {
+    expect(ignored(path)).toBe(expected)
   })
 })

@@ -40,12 +40,6 @@ export interface Refusal {
   body: string
 }
 
-/** DEMO_CONTROLS=1 (or true) switches the test controls on. */
-export function controlsSetting(value: string | undefined): boolean {
-  const text = (value ?? '').trim().toLowerCase()
-  return text === '1' || text === 'true'
-}
-
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address

@@ -17,13 +17,13 @@ import { notifyBrowserPayment } from './handlers/webPay.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
 import type { RouteTable } from './routes.ts'
 import { newKeyPair, verifyToken, wellFormedToken, type KeyPair } from './token.ts'
-import { controlsSetting, refuseRequest } from './admission.ts'
+import { refuseRequest } from './admission.ts'
+import { badSettings, DEFAULT_IV_CONTEXT, demoSetting, settingValue, type SettingsEnv } from './settings.ts'
 
 export type { DemoDb } from './db.ts'
 export type { RouteTable, Route, DemoCall } from './routes.ts'
 
-export const DEFAULT_IV_CONTEXT = 'vesuna-demo-iv16'
-export const APP_VERSION = '1.0.8'
+export { APP_VERSION, DEFAULT_IV_CONTEXT } from './settings.ts'
 
 export interface DemoBackendOptions {
   /** The token IV shared with the app. */
@@ -112,12 +112,12 @@ function header(request: DemoHttpRequest, name: string): string | undefined {
 
 export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
   const ivContext = options.ivContext || DEFAULT_IV_CONTEXT
-  const latestVersion = options.latestVersion || process.env.DEMO_LATEST_VERSION || APP_VERSION
+  const latestVersion = options.latestVersion || demoSetting('DEMO_LATEST_VERSION')
   const filePrefix = options.filePrefix ?? '/oss/'
   const routes = options.routes ?? defaultRoutes
   const now = options.now ?? Date.now
   const onceAnswers: { method: string; reply: Envelope }[] = []
-  const controls = options.controls ?? controlsSetting(process.env.DEMO_CONTROLS)
+  const controls = options.controls ?? demoSetting('DEMO_CONTROLS')
 
   const backend: DemoBackend = {
     db: createDb({ latestVersion, filePrefix }),
@@ -288,20 +288,34 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   return backend
 }
 
+/** Ends the server's start with one line for each setting whose value it does not take. */
+function refuseBadSettings(env: SettingsEnv): void {
+  // The test run's own server serves no demo, and its tests set the settings themselves.
+  if (process.env.VITEST) return
+  const lines = badSettings(env)
+  if (lines.length === 0) return
+  process.stderr.write(lines.map((line) => `${line}\n`).join(''))
+  process.exit(1)
+}
+
 /** Mounts the demo backend on the dev and preview servers (fresh data on every start). */
 export function demoBackendPlugin(options: Omit<DemoBackendOptions, 'ivContext'> = {}): Plugin {
   let backend: DemoBackend | undefined
+  // DEMO_* come from the environment, VITE_* also from the .env files.
+  let env: SettingsEnv = process.env
   const current = () => (backend ??= createDemoBackend(options))
   return {
     name: 'vesuna-demo-backend',
     configResolved(config) {
-      const ivContext: unknown = config.env.VITE_TOKEN_IVCONTEXT
-      backend = createDemoBackend({ ...options, ivContext: typeof ivContext === 'string' ? ivContext : undefined })
+      env = { ...process.env, ...config.env }
+      backend = createDemoBackend({ ...options, ivContext: settingValue('VITE_TOKEN_IVCONTEXT', config.env.VITE_TOKEN_IVCONTEXT) })
     },
     configureServer(server) {
+      refuseBadSettings(env)
       server.middlewares.use(current().middleware)
     },
     configurePreviewServer(server) {
+      refuseBadSettings(env)
       server.middlewares.use(current().middleware)
     },
   }

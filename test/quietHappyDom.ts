@@ -1,7 +1,7 @@
 // The happy-dom test DOM with frames that never load a page. happy-dom still reports
 // each frame it skipped through the console it was given, so that one report is dropped.
-import type { Environment } from 'vitest/environments'
-import { builtinEnvironments } from 'vitest/environments'
+import type { Environment } from 'vitest/runtime'
+import { builtinEnvironments } from 'vitest/runtime'
 
 const SKIPPED_FRAME = 'Iframe page loading is disabled'
 

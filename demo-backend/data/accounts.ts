@@ -1,19 +1,12 @@
 // Accounts of the demo: SMS codes, passwords (digests only), invitations.
 import { createHash } from 'node:crypto'
+import { demoSetting } from '../settings.ts'
 
-export const DEFAULT_SMS_CODE = '123456'
-export const DEFAULT_DEMO_PASSWORD = 'vesuna123'
 /** One code a minute per phone. */
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 10 * 60_000
 /** 1 sign-in, 2 registration, 4 password reset, 5 phone change, 6 confirmation on the own phone. */
 export const SMS_CODE_TYPES = [1, 2, 4, 5, 6] as const
-
-/** Wrong passwords in a row before sign-in by password is refused for a while. */
-export const DEFAULT_PASSWORD_TRIES = 5
-export const DEFAULT_PASSWORD_LOCK_MINUTES = 15
-/** Wrong guesses after which a code no longer works. */
-export const DEFAULT_CODE_TRIES = 5
 
 export interface SentCode {
   code: string
@@ -54,33 +47,18 @@ export function passwordDigest(password: string): string {
 
 export const DIGEST_PATTERN = /^[0-9a-f]{64}$/
 
-function setting(name: string): string {
-  return typeof process === 'undefined' ? '' : (process.env[name] ?? '').trim()
-}
-
-function demoSmsCode(): string {
-  const configured = setting('DEMO_SMS_CODE')
-  return /^\d{4,6}$/.test(configured) ? configured : DEFAULT_SMS_CODE
-}
-
-/** A whole number of at least 1 from the setting, else the default. */
-function countSetting(name: string, fallback: number): number {
-  const configured = setting(name)
-  return /^\d{1,6}$/.test(configured) && Number(configured) >= 1 ? Number(configured) : fallback
-}
-
 /** The seeded users 1001 to 1003 share the demo password. */
 export function createAccountData(_filePrefix: string): AccountData {
-  const seeded = passwordDigest(setting('DEMO_PASSWORD') || DEFAULT_DEMO_PASSWORD)
+  const seeded = passwordDigest(demoSetting('DEMO_PASSWORD'))
   return {
-    smsCode: demoSmsCode(),
+    smsCode: demoSetting('DEMO_SMS_CODE'),
     codes: new Map(),
     passwords: new Map([1001, 1002, 1003].map((id) => [id, seeded])),
     invitedBy: new Map(),
     passwordMisses: new Map(),
-    passwordTries: countSetting('DEMO_PASSWORD_TRIES', DEFAULT_PASSWORD_TRIES),
-    passwordLockMs: countSetting('DEMO_PASSWORD_LOCK_MINUTES', DEFAULT_PASSWORD_LOCK_MINUTES) * 60_000,
-    codeTries: countSetting('DEMO_CODE_TRIES', DEFAULT_CODE_TRIES),
+    passwordTries: demoSetting('DEMO_PASSWORD_TRIES'),
+    passwordLockMs: demoSetting('DEMO_PASSWORD_LOCK_MINUTES') * 60_000,
+    codeTries: demoSetting('DEMO_CODE_TRIES'),
     inviteCodeSwitch: '1',
     now: Date.now,
   }

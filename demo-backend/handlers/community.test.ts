@@ -3,7 +3,8 @@ import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend, DEFAULT_IV_CONTEXT } from '../index.ts'
 import { createCommunityData } from '../data/community.ts'
-import { communityData, featuredSetting } from './communityStore.ts'
+import { communityData } from './communityStore.ts'
+import { settingValue } from '../settings.ts'
 
 const NOW = Date.now()
 const FEED = '/get/rest/postmodule/BusPostService/getBusPostPageByType'
@@ -99,7 +100,7 @@ describe('the sample community', () => {
     ['abc', 25],
     ['-3', 25],
   ])('the featured setting %s gives %i featured posts', (setting, count) => {
-    const featured = featuredSetting(setting)
+    const featured = settingValue('DEMO_FEATURED_POSTS', setting)
     expect(featured).toBe(count)
     expect(createCommunityData([], NOW, featured).posts.filter((p) => p.featured)).toHaveLength(count)
   })

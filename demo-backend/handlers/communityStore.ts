@@ -3,31 +3,24 @@
 // It imports no handler, so each handler reads the stores without importing another back.
 import type { DemoDb } from '../db.ts'
 import { createCommentData, type CommentData } from '../data/comments.ts'
-import { createCommunityData, FEATURED_COUNT, type CommunityData } from '../data/community.ts'
+import { createCommunityData, type CommunityData } from '../data/community.ts'
 import { communityPictures } from '../data/community/pictures.ts'
 import { seedContentComments } from '../data/contentComments.ts'
 import { contentPictures, createContentData, type ContentData } from '../data/content.ts'
 import { joinCampTopic } from '../data/camps.ts'
 import type { DemoCall } from '../routes.ts'
+import { demoSetting } from '../settings.ts'
 import { given } from './requestArgs.ts'
 
-/** The most featured posts the setting may ask for. */
-const MAX_FEATURED = 5000
 /** The backend's answer to a second like of the same thing. */
 export const ALREADY_LIKED = '070001'
-
-/** DEMO_FEATURED_POSTS: how long the featured feed is (default 25); a larger value adds posts. */
-export function featuredSetting(value: string | undefined): number {
-  const number = Number(value)
-  return value && Number.isSafeInteger(number) && number > 0 ? Math.min(number, MAX_FEATURED) : FEATURED_COUNT
-}
 
 const extras = new WeakMap<DemoDb, CommunityData>()
 
 export function communityData(db: DemoDb, now = Date.now()): CommunityData {
   let data = extras.get(db)
   if (!data) {
-    data = createCommunityData(db.users, now, featuredSetting(process.env.DEMO_FEATURED_POSTS))
+    data = createCommunityData(db.users, now, demoSetting('DEMO_FEATURED_POSTS'))
     joinCampTopic(data, now)
     data.nextPostId = data.posts.reduce((highest, post) => Math.max(highest, post.id), 0) + 1
     extras.set(db, data)

@@ -6,7 +6,8 @@ import { createDemoBackend, type DemoBackend } from '../index.ts'
 import { signedInCaller } from '../testing.ts'
 import { communityData } from './communityStore.ts'
 import { rewardsData } from './rewards.ts'
-import { checkInPostCount, checkInRewardSetting, chinaDay } from './posting.ts'
+import { checkInPostCount, chinaDay } from './posting.ts'
+import { settingValue } from '../settings.ts'
 
 const NOW = Date.now()
 const POST = '/post/rest/postmodule/BusPostService/addBusPost'
@@ -141,7 +142,7 @@ describe('addBusPost', () => {
     ['-1', 1.5],
     ['abc', 1.5],
   ])('reads the setting %j as %s', (value, reward) => {
-    expect(checkInRewardSetting(value)).toBe(reward)
+    expect(settingValue('DEMO_CHECK_IN_REWARD', value)).toBe(reward)
   })
 
   it('answers the number a test asks for once; a refusal stores nothing', () => {

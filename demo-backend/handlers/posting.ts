@@ -7,22 +7,15 @@ import type { CommunityPost } from '../data/community.ts'
 import { avatarKey } from '../data/community/pictures.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownRoute, type RouteTable } from '../routes.ts'
+import { demoSetting } from '../settings.ts'
 import { communityData, shownMember } from './communityStore.ts'
 import { notify } from './notices.ts'
 import { addRecord, rewardsData } from './rewards.ts'
 import { given, integer, text } from './requestArgs.ts'
 
-/** The check-in money of the day's first check-in post when DEMO_CHECK_IN_REWARD is not set. */
-export const DEFAULT_CHECK_IN_REWARD = 1.5
 const CHECK_IN_POST = 2
 const MAX_CONTENT = 5000
 const MAX_PICTURES = 9
-
-/** DEMO_CHECK_IN_REWARD: yuan granted for the day's first check-in post (default 1.5; 0 grants nothing). */
-export function checkInRewardSetting(value: string | undefined): number {
-  const number = Number(value)
-  return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number >= 0 ? number : DEFAULT_CHECK_IN_REWARD
-}
 
 /** The day's first check-in post earns 打卡金: the balance and a gain record the check-in lists count as a post. */
 function creditCheckInReward(db: DemoDb, userId: number, fen: number, now: number): void {
@@ -178,7 +171,8 @@ export const postingRoutes: RouteTable = {
     const day = `${userId}:${chinaDay(now)}`
     const before = data.checkIns.get(day) ?? 0
     data.checkIns.set(day, before + 1)
-    const reward = checkInRewardSetting(process.env.DEMO_CHECK_IN_REWARD)
+    // Yuan for the day's first check-in post; 0 grants nothing.
+    const reward = demoSetting('DEMO_CHECK_IN_REWARD')
     if (before !== 0 || reward <= 0) return ok(-1)
     creditCheckInReward(db, userId, Math.round(reward * 100), now)
     return ok(reward)

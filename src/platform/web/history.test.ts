@@ -31,8 +31,8 @@ function browserTab(startUrl = '/app/#/') {
           entries.splice(index + 1, entries.length, { state, url })
           index++
         },
-        replaceState(state: unknown, _: string, url: string) {
-          entries[index] = { state, url }
+        replaceState(state: unknown, _: string, url?: string) {
+          entries[index] = { state, url: url ?? entries[index].url }
         },
         // A traversal reaches the page later, as in a browser.
         go(delta: number) {

@@ -11,6 +11,6 @@ export function isLinkEntry(state: unknown): boolean {
 }
 
 /** The entry the app was opened on is its first, unless a reload finds the entry already the app's. */
-export function markArrival(history: { readonly state: unknown; replaceState(state: unknown, unused: string): void }): void {
+export function markArrival(history: { readonly state: unknown; replaceState(state: unknown, unused: string, url?: string): void }): void {
   if (history.state == null) history.replaceState({ [PLACE_KEY]: 0 }, '')
 }
