@@ -49,6 +49,36 @@ test('a quick second tap lands on neither the payment sheet nor the checkout tha
   await expect(topPage(page)).toContainText('订单状态：拿货配货中')
 })
 
+/** The pages on the stack, bottom first. */
+const stack = (page: Page) => page.locator('.page-frame[data-page]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-page')))
+
+test.describe('a double tap opens one page, and nothing on it', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' })
+
+  test('"分享给微信好友" opens the style chooser, not the picture under the finger', async ({ page }) => {
+    await startSignedIn(page, '13800000003', '/#/pages/release/home')
+    await expectTop(page, '/pages/release/home')
+    const chooser = page.locator('.page-frame[data-page="/pages/other/shareStyle"]')
+    await doubleTap(page, topPage(page).getByText('分享给微信好友', { exact: true }), chooser)
+    await expectTop(page, '/pages/other/shareStyle')
+    expect(await stack(page)).toEqual([HOME, '/pages/release/home', '/pages/other/shareStyle'])
+    await page.keyboard.press('Escape')
+    await expectTop(page, '/pages/release/home')
+  })
+
+  test('the camp option\'s "确定" opens its payment page once, with no payment sheet', async ({ page }) => {
+    await startSignedIn(page, '13800000001', '/#/pages/release/fatregionList')
+    await expectTop(page, '/pages/release/fatregionList')
+    await topPage(page).getByRole('button', { name: '立即报名' }).click()
+    const option = topPage(page).locator('.campsku')
+    await expect(option).toBeVisible()
+    await doubleTap(page, option.getByRole('button', { name: '确定' }), page.locator('.page-frame[data-page="/pages/release/fatregionOrder"]'))
+    await expectTop(page, '/pages/release/fatregionOrder')
+    expect((await stack(page)).filter((path) => path === '/pages/release/fatregionOrder')).toHaveLength(1)
+    await expect(standIn(page)).toHaveCount(0)
+  })
+})
+
 test('one back closes only the sheet on top; a sheet of a page underneath never takes it', async ({ page }) => {
   await startSignedIn(page, '13800000001', `/#${DETAIL}?id=9`)
   await topPage(page).getByRole('button', { name: '购买' }).click()

@@ -6,6 +6,7 @@ import { appConfig, isTabPage, windowOptions, type WindowOptions } from '@/app.c
 import { platform } from '@/platform'
 import { loadPage } from './pageRegistry'
 import { beginPageChange, type StartedLoads } from './pageChange'
+import { guardTaps } from './tapGuard'
 
 export type PageQuery = Record<string, string>
 
@@ -156,7 +157,9 @@ function hideTop(): void {
   if (top) callHook(top, 'onHide')
 }
 
+// Every page that comes on top holds taps off for a moment (tapGuard.ts).
 function show(entry: PageEntry): void {
+  guardTaps()
   callHook(entry, 'onShow')
 }
 

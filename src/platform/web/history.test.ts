@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PagePlace } from '../types'
 import { keepBrowserHistory, type HistoryWindow } from './history'
-import { isLinkEntry, markArrival } from './historyState'
+import { markArrival, takeLinkEntry } from './historyState'
 
 /** A browser tab's session history: entries before the app's are another site's. */
 function browserTab(startUrl = '/app/#/') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: 'https://elsewhere.example/' }, { state: null, url: startUrl }]
   let index = 1
-  let popstate = () => {}
+  // The listeners of the document shown; a reload starts a new one.
+  let popstate: Array<() => void> = []
   const hashOf = (at: number) => new URL(entries[at].url, 'https://x').hash
   const location = () => new URL(entries[index].url, 'https://vesuna.example')
   const tab = {
     left: false,
     onHashChange: () => {},
+    reload() {
+      popstate = []
+    },
     entries,
     get index() {
       return index
@@ -50,7 +54,7 @@ function browserTab(startUrl = '/app/#/') {
           return location().hash
         },
       },
-      addEventListener: (_type: 'popstate', listener: () => void) => (popstate = listener),
+      addEventListener: (_type: 'popstate', listener: () => void) => void popstate.push(listener),
     } satisfies HistoryWindow,
     /** The browser's back (-1) or forward (1) button. */
     traverse(delta: number) {
@@ -62,25 +66,38 @@ function browserTab(startUrl = '/app/#/') {
       if (to >= entries.length) return
       const hash = hashOf(index)
       index = to
-      popstate()
+      popstate.forEach((listener) => listener())
       if (hashOf(index) !== hash) tab.onHashChange()
     },
     /** The person types an address into the bar. */
     type(url: string) {
       entries.splice(index + 1, entries.length, { state: null, url })
       index++
-      popstate()
+      popstate.forEach((listener) => listener())
       tab.onHashChange()
     },
   }
   return tab
 }
 
+/** What the platform does at its start: marks its entry, and hears every address the browser reports, once. */
+function platformStart(tab: ReturnType<typeof browserTab>, app: { links: string[] }) {
+  markArrival(tab.win.history)
+  const onAddress = () => {
+    const link = takeLinkEntry(tab.win.history, tab.win.location.hash)
+    if (link) app.links.push(link)
+  }
+  tab.win.addEventListener('popstate', onAddress)
+  tab.onHashChange = onAddress
+}
+
 /** The history kept over a tiny app: a stack of addresses and sheets, with the shell's back. */
-function appInTab(tab = browserTab(), options: { stops?: () => boolean; started?: boolean } = {}) {
-  const app = { pages: ['/pages/index/index'], sheets: 0, backs: 0, links: [] as string[] }
-  // The platform's start, unless the walk of the test did it already.
-  if (!options.started) markArrival(tab.win.history)
+type App = { pages: string[]; sheets: number; backs: number; links: string[] }
+
+function appInTab(tab = browserTab(), options: { stops?: () => boolean; started?: boolean; app?: App } = {}) {
+  const app = options.app ?? { pages: ['/pages/index/index'], sheets: 0, backs: 0, links: [] as string[] }
+  // The platform's start, unless the test did it already: its own entry, and the links it hears.
+  if (!options.started) platformStart(tab, app)
   const show = keepBrowserHistory(tab.win, () => {
     app.backs++
     if (app.sheets > 0) app.sheets--
@@ -88,11 +105,7 @@ function appInTab(tab = browserTab(), options: { stops?: () => boolean; started?
     else if (app.pages.length > 1) app.pages.pop()
     tell()
   })
-  // What the platform does on an address change: only an entry made for an address is a link.
-  tab.onHashChange = () => {
-    const hash = tab.win.location.hash.slice(1)
-    if (hash.startsWith('/pages/') && isLinkEntry(tab.win.history.state)) app.links.push(hash)
-  }
+
   const tell = () => show({ pages: [...app.pages], sheetOpen: app.sheets > 0 } satisfies PagePlace)
   tell()
   return { app, tab, tell }
@@ -210,6 +223,9 @@ describe('the browser history keeps in step with the stack', () => {
     const { app, tab, tell } = appInTab()
     tab.type('/app/#/pages/other/protocol?key=about')
     expect(app.links).toEqual(['/pages/other/protocol?key=about'])
+    // The entry stays as it came while its page is on its way.
+    await settled()
+    expect(tab.ours).toEqual({ addresses: [HOME, '/pages/other/protocol?key=about'], at: 1 })
     app.pages = [HOME, '/pages/other/protocol?key=about']
     tell()
     await settled()
@@ -223,9 +239,11 @@ describe('the browser history keeps in step with the stack', () => {
 
   it('a link typed before the history keeping loads is the entry after the first', async () => {
     const tab = browserTab()
-    markArrival(tab.win.history)
+    const app: App = { pages: [HOME], sheets: 0, backs: 0, links: [] }
+    platformStart(tab, app)
     tab.type('/app/#/pages/other/protocol?key=about')
-    const { app, tell } = appInTab(tab, { started: true })
+    expect(app.links).toEqual(['/pages/other/protocol?key=about'])
+    const { tell } = appInTab(tab, { started: true, app })
     app.pages = [HOME, '/pages/other/protocol?key=about']
     tell()
     await settled()
@@ -235,12 +253,35 @@ describe('the browser history keeps in step with the stack', () => {
     expect(app).toMatchObject({ pages: [HOME], backs: 1 })
   })
 
+  it('a link is told once, even when the history keeping loads between the browser\'s two reports of it', async () => {
+    const tab = browserTab()
+    const app: App = { pages: [HOME], sheets: 0, backs: 0, links: [] }
+    platformStart(tab, app)
+    const hashChange = tab.onHashChange
+    // The address is typed; the address change is reported a moment after the history event.
+    tab.onHashChange = () => {}
+    tab.type('/app/#/pages/other/protocol?key=about')
+    const { tell } = appInTab(tab, { started: true, app })
+    await settled()
+    hashChange()
+    expect(app.links).toEqual(['/pages/other/protocol?key=about'])
+    app.pages = [HOME, '/pages/other/protocol?key=about']
+    tell()
+    await settled()
+    tab.traverse(-1)
+    await settled()
+    tab.traverse(1)
+    await settled()
+    expect(app.links).toHaveLength(1)
+  })
+
   it('after a reload the entries behind stay the app’s: a shorter stack goes back to them', async () => {
     const tab = browserTab()
     const first = appInTab(tab)
     first.app.pages = [HOME, DETAIL, CART]
     first.tell()
     // The reload keeps the entries and their states; the new start opens the home and the linked page.
+    tab.reload()
     const again = appInTab(tab)
     again.app.pages = [HOME, CART]
     again.tell()

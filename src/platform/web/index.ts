@@ -11,7 +11,7 @@ import { httpRequest } from './network'
 import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
 import { isTempFile } from './tempFiles'
 import { openSheets, stackLevel } from './stacking'
-import { isLinkEntry, markArrival } from './historyState'
+import { markArrival, takeLinkEntry } from './historyState'
 
 const PHONE = '#phone'
 
@@ -37,11 +37,14 @@ export function createWebPlatform(): Platform {
   let keeping: Promise<(place: PagePlace) => void> | null = null
   const showPlace = (place: PagePlace) =>
     void (keeping ??= import('./history').then((m) => m.keepBrowserHistory(window, () => backs.forEach((listener) => listener())))).then((show) => show(place))
-  // A page address typed into the bar or a link followed while the app runs; traversing the app's own entries is none.
-  window.addEventListener('hashchange', () => {
-    const hash = window.location.hash.slice(1)
-    if (hash.startsWith('/pages/') && isLinkEntry(window.history.state)) links.forEach((listener) => listener(hash))
-  })
+  // A page address typed into the bar or a link followed while the app runs, told once, as soon as
+  // the browser reports it; going through the app's own entries is none.
+  const onAddress = () => {
+    const link = takeLinkEntry(window.history, window.location.hash)
+    if (link) links.forEach((listener) => listener(link))
+  }
+  window.addEventListener('popstate', onAddress)
+  window.addEventListener('hashchange', onAddress)
   return {
     storage: createWebStorage('vesuna:'),
     credentials: createWebStorage('vesuna-credential:'),
