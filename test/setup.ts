@@ -10,6 +10,8 @@ await loadTokenCipher()
 // Pages beyond the first screen get their title bar with the page table, which the app loads on
 // the first change of page; tests open such pages at once.
 await import('@/shell/pageTable')
+// The sign-in-again prompt loads with the first refused session; tests expect it at once.
+await import('@/router/signInPrompt')
 
 beforeEach(() => {
   // The last test's simulated scale stops advertising and measuring.

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { goBack, normalizePath, preparePage, runPageChange, topPage, type PageQuery, type PreparedChange } from '@/shell/pageStack'
 import { findRoute, type RouteRecord } from './routes'
 import { signInGuard } from './guard'
-import { answerSignInAgain } from './signInPrompt'
+import { onSignInAgain } from '@/api/sessionEvents'
 
 export interface RouteTarget {
   path: string
@@ -87,5 +87,6 @@ export const router = {
 
 export type Router = typeof router
 
-answerSignInAgain(router)
+// Every refused session is answered with the sign-in prompt, whose code loads with the first one.
+onSignInAgain((content) => void import('./signInPrompt').then((prompt) => prompt.openSignInPrompt(router, content)))
 export { loginTip } from './loginTip'

@@ -10,7 +10,7 @@ import { loginTip } from './loginTip'
 // One prompt for the whole app: replies that arrive while it is up only end their requests.
 let promptOpen = false
 
-function openSignInPrompt(router: Pick<Router, 'currentRoute' | 'replace' | 'back'>, content: string): void {
+export function openSignInPrompt(router: Pick<Router, 'currentRoute' | 'replace' | 'back'>, content: string): void {
   if (promptOpen) return
   promptOpen = true
   try {

@@ -31,7 +31,7 @@ export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place
   const url = (address: string) => `${win.location.pathname}${win.location.search}#${address}`
   const here = () => win.location.pathname + win.location.search + win.location.hash
   const mark = (address: string) => win.history.replaceState({ [KEY]: at }, '', url(address))
-  if (ours(win.history.state) === null) win.history.replaceState({ ...(win.history.state as object), [KEY]: at, [LINK_KEY]: true }, '', here())
+  if (ours(win.history.state) === null) win.history.replaceState({ [LINK_KEY]: true, ...(win.history.state as object), [KEY]: at }, '', here())
 
   const sync = () => {
     if (going || !place?.pages.length) return
@@ -54,7 +54,7 @@ export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place
     const now = ours(win.history.state)
     if (now === null) {
       at = was + 1
-      win.history.replaceState({ ...(win.history.state as object), [KEY]: at, [LINK_KEY]: true }, '', here())
+      win.history.replaceState({ [LINK_KEY]: true, ...(win.history.state as object), [KEY]: at }, '', here())
       // A page address stays until its page comes on top (the address change opens it, index.ts); anything else is no place of the app's.
       if (!win.location.hash.startsWith('#/pages/')) sync()
       return

@@ -30,6 +30,8 @@ let loadingUp = false
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
+  // A desktop screen has room beside the phone for the settings panel; it loads after the start.
+  if (window.innerWidth >= 900) setTimeout(() => void import('./settingsPanel').then((panel) => panel.installPanelToggle()), 1500)
   const backs = new Set<() => void>()
   const links = new Set<(address: string) => void>()
   markArrival(window.history)
