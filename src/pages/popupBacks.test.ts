@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
+import { topPage } from '@/shell/pageStack'
+import { fake, mountSignedIn, openOver, pressBack, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { until } from './my/agentTestKit'
+
+// A back while a page's pop-up is up closes the pop-up as its own cancel or close does; the page
+// stays with what was typed and chosen, and the next back leaves it.
+
+/** Below the page under test, so that a back has somewhere to go. */
+const OPENER = '/pages/my/ruleDescription'
+
+const shown = (selector: string, text = '') => topFrame().findAll(selector).some((el) => el.text().includes(text) && el.isVisible())
+const field = (selector: string) => (topFrame().find(selector).element as HTMLInputElement | HTMLTextAreaElement).value
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+interface Place {
+  name: string
+  path: string
+  /** Leads the person to the pop-up; answers the checks of what must have stayed. */
+  open(): Promise<() => void>
+  up(): boolean
+  /** The page a second back shows; none for a first page, which a back never leaves. */
+  leavesTo?: string
+}
+
+/** Types a text into the post form, opens a drawer by its row (`row` is its placeholder) and ticks its first entry. */
+function drawer(page: string, query: Record<string, string>, row: '提醒谁看' | '选择话题', name: 'aite' | 'huati', title: string): Place {
+  return {
+    name: `the "${row}" drawer of ${page}`,
+    path: page,
+    leavesTo: OPENER,
+    async open() {
+      mountSignedIn()
+      fake().tempFileSet.add('temp://handed.png')
+      await openOver([OPENER], page, query)
+      await topFrame().find('textarea[name="content"]').setValue('今天也打卡')
+      await topFrame().findAll('.post-form__row').find((r) => r.find(`input[name="${name}"]`).exists())!.trigger('click')
+      await settle()
+      await topFrame().findAll('.post-form__drawer').find((d) => d.text().includes(title))!.find('.post-form__item').trigger('click')
+      await settle()
+      const chosen = field(`input[name="${name}"]`)
+      expect(chosen).not.toBe('')
+      return () => {
+        expect(field('textarea[name="content"]')).toBe('今天也打卡')
+        // A choice takes effect as it is tapped; the drawer only closes.
+        expect(field(`input[name="${name}"]`)).toBe(chosen)
+      }
+    },
+    up: () => shown('.post-form__drawer', title),
+  }
+}
+
+/** Opens the option pop-up of a camp or dietitian offer and chooses its second option. */
+function options(name: string, path: string, query: Record<string, string>, button: string): Place {
+  return {
+    name,
+    path,
+    leavesTo: OPENER,
+    async open() {
+      mountSignedIn()
+      await openOver([OPENER], path, query)
+      await until(() => topFrame().text().includes(button))
+      await tap(button)
+      await topFrame().findAll('.campsku__row')[1].trigger('click')
+      await settle()
+      return () => {
+        // Nothing was bought, and the choice is still there for the next opening.
+        expect(topFrame().findAll('.campsku__row')[1].classes()).toContain('campsku__row--on')
+      }
+    },
+    up: () => shown('.campsku'),
+  }
+}
+
+const PLAN = { name: '林小雨', sex: 1, phone: '13912345678', wechat: 'w', age: 30, professional: '自由职业', city: '广州市', heigh: 175, weight: 70, userId: 1001, marketingOrderId: 0 }
+
+const places: Place[] = [
+  {
+    name: "the address editor's region picker",
+    path: '/pages/my/add_address',
+    leavesTo: '/pages/my/address',
+    async open() {
+      mountSignedIn('13800000003')
+      await openOver(['/pages/my/address'], '/pages/my/add_address')
+      await topFrame().find('input[placeholder="请输入收货人姓名"]').setValue('张三')
+      await topFrame().find('.form-row__region').trigger('click')
+      await nextTurn()
+      await settle()
+      return () => {
+        expect(field('input[placeholder="请输入收货人姓名"]')).toBe('张三')
+        // Cancelled: no region was taken.
+        expect(topFrame().find('.form-row__region').text()).toBe('请选择地区')
+        expect(topFrame().findComponent({ name: 'CityPicker' }).emitted('onCancel')).toHaveLength(1)
+      }
+    },
+    up: () => shown('.city-picker'),
+  },
+  drawer('/pages/release/posting', {}, '提醒谁看', 'aite', '选择你要提醒的好友'),
+  drawer('/pages/release/posting', {}, '选择话题', 'huati', '选择话题'),
+  drawer('/pages/release/postingRelease', { url: 'temp://handed.png', from: '2' }, '提醒谁看', 'aite', '选择你要提醒的好友'),
+  drawer('/pages/release/postingRelease', { url: 'temp://handed.png', from: '2' }, '选择话题', 'huati', '选择话题'),
+  options('the sign-up options of the camp', '/pages/release/fatregionList', {}, '立即报名'),
+  options('the sign-up options of the slimming plan', '/pages/release/obtainResult', { status: '0', info: JSON.stringify(PLAN) }, '立即报名'),
+  options('the options of the dietitian offer', '/pages/other/dietitianDetail', {}, '立即购买'),
+]
+
+beforeEach(() => {
+  useDemoBackend()
+})
+
+describe('a back while a pop-up is up', () => {
+  it.each(places.map((place) => [place.name, place] as const))('closes %s, and the page stays as it was', async (_name, place) => {
+    const kept = await place.open()
+    expect(place.up()).toBe(true)
+    await pressBack()
+    expect(place.up()).toBe(false)
+    expect(topPage()?.path).toBe(place.path)
+    expect(platform.sheets.size()).toBe(0)
+    kept()
+    await pressBack()
+    expect(topPage()?.path).toBe(place.leavesTo ?? place.path)
+  })
+})
