@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { fake, mountSignedIn, openOver, pressBack, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openOver, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { until } from './my/agentTestKit'
 
 // A back while a page's pop-up is up closes the pop-up as its own cancel or close does; the page
@@ -103,7 +103,52 @@ const places: Place[] = [
   options('the sign-up options of the camp', '/pages/release/fatregionList', {}, '立即报名'),
   options('the sign-up options of the slimming plan', '/pages/release/obtainResult', { status: '0', info: JSON.stringify(PLAN) }, '立即报名'),
   options('the options of the dietitian offer', '/pages/other/dietitianDetail', {}, '立即购买'),
+  {
+    name: "the mall home's unread message",
+    path: '/pages/index/index',
+    async open() {
+      demoBackend().db.mall.imageMessages = []
+      mountSignedIn('13800000001').fake.storage.set('on_privacy_policy', true)
+      await openPage('/pages/index/index')
+      // Cancelled: the message is not opened.
+      return () => expect(topVm<{ commonMsg: boolean }>().commonMsg).toBe(false)
+    },
+    up: () => shown('.van-dialog', '未读消息'),
+  },
+  {
+    name: 'the sign-out question of the settings',
+    path: '/pages/my/userInfo/leftUserInfo',
+    leavesTo: OPENER,
+    async open() {
+      mountSignedIn('13800000001')
+      await openOver([OPENER], '/pages/my/userInfo/leftUserInfo')
+      await tap('退出登录')
+      return () => expect(platform.storage.get('_uid')).toBe(1001)
+    },
+    up: () => shown('.van-dialog', '您确定退出登录吗？'),
+  },
+  {
+    name: "the device's rename dialog",
+    path: '/pages/device/detail',
+    leavesTo: '/pages/device/index',
+    async open() {
+      fake().systemInfo.platform = 'android'
+      mountSignedIn('13800000002')
+      await openOver(['/pages/device/index'], '/pages/device/detail', { id: '302' })
+      await topFrame().find('.device__edit').trigger('click')
+      await settle()
+      await topFrame().find('input.device__input').setValue('客厅秤')
+      return () => {
+        expect(requestsTo('updateEquipmentById')).toEqual([])
+        expect(topFrame().find('.device__title').text()).toBe('卧室体脂秤')
+      }
+    },
+    up: () => shown('.van-dialog', '修改设备名称'),
+  },
 ]
+
+// The homes' unread-message dialog loads lazily, when a message comes; here it is at hand.
+beforeAll(() => import('@/components/message-dialog.vue'))
 
 beforeEach(() => {
   useDemoBackend()
