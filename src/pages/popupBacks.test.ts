@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { demoBackend, fake, mountSignedIn, openOver, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountApp, mountSignedIn, openOver, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { until } from './my/agentTestKit'
 
 // A back while a page's pop-up is up closes the pop-up as its own cancel or close does; the page
@@ -104,6 +104,27 @@ const places: Place[] = [
   options('the sign-up options of the slimming plan', '/pages/release/obtainResult', { status: '0', info: JSON.stringify(PLAN) }, '立即报名'),
   options('the options of the dietitian offer', '/pages/other/dietitianDetail', {}, '立即购买'),
   {
+    name: "the section home's picture pop-up",
+    path: '/pages/index/index2',
+    leavesTo: '/pages/index/index',
+    async open() {
+      mountApp({ storage: { on_privacy_policy: true } })
+      await openOver(['/pages/index/index'], '/pages/index/index2')
+      return () => expect(requestsTo('getLastImageMessage')).toHaveLength(2)
+    },
+    up: () => shown('.image-popup'),
+  },
+  {
+    name: "the mall home's picture pop-up",
+    path: '/pages/index/index',
+    async open() {
+      mountApp({ storage: { on_privacy_policy: true } })
+      await openPage('/pages/index/index')
+      return () => expect(topFrame().findAll('.card')).toHaveLength(20)
+    },
+    up: () => shown('.image-popup'),
+  },
+  {
     name: "the mall home's unread message",
     path: '/pages/index/index',
     async open() {
@@ -147,8 +168,10 @@ const places: Place[] = [
   },
 ]
 
-// The homes' unread-message dialog loads lazily, when a message comes; here it is at hand.
-beforeAll(() => import('@/components/message-dialog.vue'))
+beforeAll(async () => {
+  // The homes' pop-ups load lazily, when they are first shown; here they are at hand.
+  await Promise.all([import('@/pages/template/homeImagePopup.vue'), import('@/components/message-dialog.vue')])
+})
 
 beforeEach(() => {
   useDemoBackend()

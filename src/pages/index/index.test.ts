@@ -46,6 +46,9 @@ function goods(count: number, categoryId = 12): MallGoods[] {
   return Array.from({ length: count }, (_, i) => ({ ...template, id: 900 + i, categoryId, name: `测试商品${i + 1}` }))
 }
 
+// The picture pop-up loads lazily, when a picture comes; here it is at hand.
+beforeAll(() => import('@/pages/template/homeImagePopup.vue'))
+
 beforeEach(() => {
   useDemoBackend()
 })
