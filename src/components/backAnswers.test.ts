@@ -3,11 +3,18 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { platform } from '@/platform'
 import ConfirmDialog from './confirm-dialog.vue'
+import FlexBox from './flex-box.vue'
+import PrivacyPrompt from './privacy-prompt.vue'
+import RewardDialog from '@/pages/release/rewardDialog.vue'
 
 // What each shared pop-up tells its page when a back closes it: the answer of its own
 // cancel or close, once, and nothing else.
 const cases: [string, Component, Record<string, unknown>, string, string[]][] = [
   ['the confirmation dialog', ConfirmDialog, { show: true, title: '退出登录' }, 'cancel', ['confirm']],
+  ['the confirmation pop-up', FlexBox, { flexBoel: true, title: '注意' }, 'hidePopup', ['confirm']],
+  ['the privacy prompt', PrivacyPrompt, {}, 'close', ['agree', 'read']],
+  // Its only answer is "确定".
+  ['the reward dialog', RewardDialog, { show: true, tipText: '打卡成功,获取打卡金1.50' }, 'confirm', []],
 ]
 
 let wrapper: VueWrapper | null = null

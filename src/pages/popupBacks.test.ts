@@ -73,6 +73,27 @@ function options(name: string, path: string, query: Record<string, string>, butt
   }
 }
 
+/** Taps the remove mark of a list's first row, which asks with the confirmation pop-up first. */
+function removal(name: string, path: string, row: string, method: string, question: string, leavesTo?: string): Place {
+  return {
+    name,
+    path,
+    leavesTo,
+    async open() {
+      mountSignedIn('13800000001')
+      await (leavesTo ? openOver([leavesTo], path) : openPage(path))
+      const rows = topFrame().findAll(row).length
+      await topFrame().find(`${row}__trash`).trigger('click')
+      await settle()
+      return () => {
+        expect(requestsTo(method)).toEqual([])
+        expect(topFrame().findAll(row)).toHaveLength(rows)
+      }
+    },
+    up: () => shown('.fxbox', question),
+  }
+}
+
 const PLAN = { name: '林小雨', sex: 1, phone: '13912345678', wechat: 'w', age: 30, professional: '自由职业', city: '广州市', heigh: 175, weight: 70, userId: 1001, marketingOrderId: 0 }
 
 const places: Place[] = [
@@ -136,6 +157,8 @@ const places: Place[] = [
     },
     up: () => shown('.van-dialog', '未读消息'),
   },
+  removal("the cart's removal question", '/pages/cart/cart', '.cart-line', 'deleteShoppingCart', '你确定要从购物车中删除该商品吗?'),
+  removal("the address book's removal question", '/pages/my/address', '.address-card', 'deleteAddress', '你确定要删除该地址吗？', OPENER),
   {
     name: 'the sign-out question of the settings',
     path: '/pages/my/userInfo/leftUserInfo',
@@ -165,6 +188,20 @@ const places: Place[] = [
       }
     },
     up: () => shown('.van-dialog', '修改设备名称'),
+  },
+  {
+    name: 'the avatar cropper of the profile editor',
+    path: '/pages/my/setUserInfo',
+    leavesTo: OPENER,
+    async open() {
+      mountSignedIn('13800000001')
+      await openOver([OPENER], '/pages/my/setUserInfo')
+      fake().pickOutcome = { ok: true, files: [{ path: 'blob:picked/1', size: 1000, name: 'a.jpg', type: 'image/jpeg' }] }
+      await topFrame().find('.avatar-cropper__avatar').trigger('click')
+      await settle()
+      return () => expect(fake().upload.uploads).toEqual([])
+    },
+    up: () => shown('.avatar-cropper__sheet'),
   },
 ]
 
