@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Dialog } from 'vant'
+import { PhoneDialog } from './phonePopup'
 import ConfirmDialog from './confirm-dialog.vue'
 
 function dialog() {
@@ -13,7 +13,7 @@ describe('confirmation dialog', () => {
     ['cancel', ['cancel']],
   ] as const)('a tap on %s sends only that answer and closes', async (button, events) => {
     const wrapper = dialog()
-    const inner = wrapper.findComponent(Dialog)
+    const inner = wrapper.findComponent(PhoneDialog)
     inner.vm.$emit(button)
     inner.vm.$emit('update:show', false)
     expect(Object.keys(wrapper.emitted()).filter((name) => name === 'confirm' || name === 'cancel')).toEqual(events)
@@ -22,7 +22,7 @@ describe('confirmation dialog', () => {
 
   it('counts a tap beside the dialog as cancel', () => {
     const wrapper = dialog()
-    wrapper.findComponent(Dialog).vm.$emit('update:show', false)
+    wrapper.findComponent(PhoneDialog).vm.$emit('update:show', false)
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })

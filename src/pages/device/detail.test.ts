@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Dialog } from 'vant'
+import { PhoneDialog } from '@/components/phonePopup'
 import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { router } from '@/router'
@@ -25,7 +25,7 @@ async function rename(name: string) {
   await topFrame().find('.device__edit').trigger('click')
   await settle()
   await topFrame().find('input.device__input').setValue(name)
-  const dialog = topFrame().findComponent(Dialog)
+  const dialog = topFrame().findComponent(PhoneDialog)
   dialog.vm.$emit('confirm')
   dialog.vm.$emit('update:show', false)
   await settle()

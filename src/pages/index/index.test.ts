@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { router } from '@/router'
 import { callHook, isTabBarHidden, stackEntries, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import type { MallGoods } from '../../../demo-backend/data/mall.ts'
 
@@ -45,6 +45,9 @@ function goods(count: number, categoryId = 12): MallGoods[] {
   const template = demoBackend().db.mall.goods[0]
   return Array.from({ length: count }, (_, i) => ({ ...template, id: 900 + i, categoryId, name: `测试商品${i + 1}` }))
 }
+
+// The picture pop-up loads lazily, when a picture comes; here it is at hand.
+beforeAll(() => import('@/pages/template/homeImagePopup.vue'))
 
 beforeEach(() => {
   useDemoBackend()
@@ -245,10 +248,15 @@ describe('the privacy pop-up', () => {
     expect(requestsTo('getBusData')).toHaveLength(1)
   })
 
-  it('quits the app on "暂不使用"', async () => {
+  it.each([
+    ['"暂不使用"', () => tap('暂不使用')],
+    ['a back', pressBack],
+  ])('quits the app on %s', async (_way, refuse) => {
+    // No picture pop-up over it, which a back would close first.
+    demoBackend().db.mall.imageMessages = []
     mountApp()
     await openPage(HOME)
-    await tap('暂不使用')
+    await refuse()
     expect(fake().quitCalls).toBe(1)
     expect(vm().privacyShow).toBe(false)
   })

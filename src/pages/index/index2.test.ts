@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { callHook, isTabBarHidden, stackEntries, topPage } from '@/shell/pageStack'
 import { demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
@@ -21,6 +21,9 @@ const tabs = () => topFrame().findAll('.indxnav .li')
 const markedTab = () => topFrame().find('.indxnav .li.on').text()
 const swiperActive = () => (topFrame().findComponent({ name: 'van-swipe' }).vm as unknown as { state: { active: number } }).state.active
 const lists = () => topFrame().findAll('.indexgood')
+
+// The picture pop-up loads lazily, when a picture comes; here it is at hand.
+beforeAll(() => import('@/pages/template/homeImagePopup.vue'))
 
 beforeEach(() => {
   forgetStatusBarHeight()

@@ -122,6 +122,9 @@ export const PostPage = defineComponent({
         chageTopic: this.chageTopic,
         allTopic: this.allTopic,
         confirmTopic: this.confirmTopic,
+        // A back closes a drawer; its choices took effect as they were tapped.
+        'update:showAite': (shown: boolean) => (this.showAite = shown),
+        'update:showTopic': (shown: boolean) => (this.showTopic = shown),
         changeAdds: this.changeAdds,
       }
     },

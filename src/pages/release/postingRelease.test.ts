@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform'
 import { stackEntries, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openOver, openPage, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountApp, mountSignedIn, openOver, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { checkInPostCount, postingControl } from '../../../demo-backend/handlers/posting.ts'
 
 const PAGE = '/pages/release/postingRelease'
@@ -105,6 +105,15 @@ describe('the reply', () => {
     expect(topFrame().find('.post-form__result').text()).toContain('打卡成功')
     expect(topFrame().find('.post-form__result-text').text()).toBe(text)
     await tap('确定')
+    expect(topPage()?.path).toBe('/pages/release/home')
+  })
+
+  it('takes a back on the dialog as its "确定": back to the check-in home', async () => {
+    await open(PICKERS)
+    postingControl(demoBackend().db, '/__demo/post-reply', { value: 5 })
+    await publish()
+    expect(page().show).toBe(true)
+    await pressBack()
     expect(topPage()?.path).toBe('/pages/release/home')
   })
 

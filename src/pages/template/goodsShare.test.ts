@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform'
 import { callHook, stackEntries, topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openOver, openPage, pressBack, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { qrPicture } from '../../../demo-backend/handlers/mall.ts'
 import { posterCanvas } from './posterDrawing'
@@ -144,6 +144,24 @@ describe('the goods poster', () => {
     expect(requestsTo('getQrCodeByUrl')).toHaveLength(2)
     expect(context).toHaveBeenCalledOnce()
     expect(posterShown()).toBe(true)
+  })
+
+  it('takes a back for the share menu first, then for the poster, and only then leaves the page', async () => {
+    recordCanvas()
+    mountSignedIn('13800000001')
+    await openOver(['/pages/my/ruleDescription'], DETAIL, { id: '8' })
+    await shareTap()
+    expect(menu().isVisible()).toBe(true)
+    await pressBack()
+    expect(menu().isVisible()).toBe(false)
+    expect(topPage()?.path).toBe(DETAIL)
+    await showPoster()
+    expect(posterShown()).toBe(true)
+    await pressBack()
+    expect(posterShown()).toBe(false)
+    expect(topPage()?.path).toBe(DETAIL)
+    await pressBack()
+    expect(topPage()?.path).toBe('/pages/my/ruleDescription')
   })
 
   it('opens no menu while the poster shows', async () => {
