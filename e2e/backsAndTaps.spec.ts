@@ -132,6 +132,8 @@ test("the browser's back is the phone's back: pages, pop-ups, and out of the app
   await expect(topPage(page)).toContainText('Vesuna智能体脂秤 Pro')
   await page.goBack()
   await expectTop(page, HOME)
+  // The reload started the app anew, and the mall home greets again: its pop-ups take a back first.
+  await closeHomePopups(page)
   // The first page with nothing open: the browser's back leaves the app, as the phone's leaves an app.
   await page.goBack()
   await expect(page).toHaveURL('about:blank')

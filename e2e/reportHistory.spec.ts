@@ -49,7 +49,12 @@ test('the report history: marked days, a report’s detail and share, comparing 
   await expect(topPage(page).locator('.history__close')).toBeVisible()
   await cards(page).first().locator('.history__check').click()
   await expect(topPage(page).locator('.history__bar')).toBeVisible()
+  // The cards of the day shown before stay until that day's reply is in.
+  const dayReply = page.waitForResponse((reply) => reply.url().includes('getUserBodyFatReportDateByDay'))
   await markedDays(page).nth((await markedDays(page).count()) - 2).click()
+  await dayReply
+  // Drawn by the frame after the reply is taken.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await expect(cards(page).first()).toBeVisible()
   const dayCount = await cards(page).count()
   const chosenTime = (await cards(page).first().locator('.report-card__head').innerText()).replace(/\s+/g, '')

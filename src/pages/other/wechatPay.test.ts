@@ -113,6 +113,17 @@ describe('the WeChat pay page in WeChat', () => {
     expect(topPage()?.path).toBe('/pages/index/index2')
   })
 
+  it.each([
+    ['支付成功', { err_msg: 'get_brand_wcpay_request:ok' }, '/pages/my/orderUc'],
+    ['支付失败', { err_msg: 'get_brand_wcpay_request:cancel' }, '/pages/index/index2'],
+  ])('a back over "%s", whose close mark does nothing, answers it as its confirm', async (_title, outcome, path) => {
+    fake().browserPayOutcome = outcome
+    await openPay({ o: '101' })
+    fake().pressBackKey()
+    await settle()
+    expect(topPage()?.path).toBe(path)
+  })
+
   it('shows the reason of a refused preparation', async () => {
     demoBackend().answerOnce('mpChatPayOrder', '000007', '订单已关闭')
     await openPay({ o: '101' })

@@ -275,7 +275,7 @@ describe('the browser history keeps in step with the stack', () => {
     expect(app.links).toHaveLength(1)
   })
 
-  it('after a reload the entries behind stay the app’s: a shorter stack goes back to them', async () => {
+  it("after a reload its own entries come first, then the earlier document's are passed over on the way out", async () => {
     const tab = browserTab()
     const first = appInTab(tab)
     first.app.pages = [HOME, DETAIL, CART]
@@ -286,9 +286,28 @@ describe('the browser history keeps in step with the stack', () => {
     again.app.pages = [HOME, CART]
     again.tell()
     await settled()
-    expect(tab.ours).toEqual({ addresses: [HOME, CART], at: 1 })
+    expect(tab.ours.addresses.at(-1)).toBe(CART)
     tab.traverse(-1)
     await settled()
     expect(again.app).toMatchObject({ pages: [HOME], backs: 1 })
+    expect(tab.left).toBe(false)
+    tab.traverse(-1)
+    await settled()
+    expect(tab.left).toBe(true)
+    expect(again.app.backs).toBe(1)
   })
+
+  it('a reload never goes back past its own entry, though the entry says there were more', async () => {
+    // A sheet's entry pushed as the reload began became a replace of the first one.
+    const tab = browserTab()
+    tab.win.history.replaceState({ vesunaPage: 1, vesunaDoc: 'earlier' }, '', '/app/#/pages/index/index')
+    const { app } = appInTab(tab)
+    await settled()
+    expect(tab.index).toBe(1)
+    expect(tab.left).toBe(false)
+    tab.traverse(-1)
+    expect(tab.left).toBe(true)
+    expect(app.backs).toBe(0)
+  })
+
 })

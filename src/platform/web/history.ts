@@ -5,6 +5,10 @@
 import type { PagePlace } from '../types'
 import { LINK_KEY, PLACE_KEY as KEY } from './historyState'
 
+/** Which document wrote the entry: after a reload the entries behind are an earlier document's. */
+const DOC_KEY = 'vesunaDoc'
+const THIS_DOC = Math.random().toString(36).slice(2)
+
 /** What of the browser window the history keeping uses (a stand-in in tests). */
 export interface HistoryWindow {
   history: { readonly state: unknown; pushState(state: unknown, unused: string, url: string): void; replaceState(state: unknown, unused: string, url: string): void; go(delta: number): void }
@@ -18,57 +22,77 @@ export interface HistoryWindow {
  * marked as a link, which the address change opens (index.ts).
  */
 export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place: PagePlace) => void {
-  const ours = (state: unknown): number | null => {
-    const at = (state as Record<string, unknown> | null)?.[KEY]
-    return typeof at === 'number' && at >= 0 ? at : null
-  }
-  // Where in the app's entries the browser is. An entry that is not the app's yet came for an
-  // address before this loaded: the next one after the first, a link.
-  let at = ours(win.history.state) ?? 1
-  let place: PagePlace | null = null
-  // A `go` of ours is on its way: nothing else is written until its popstate arrives.
-  let going = false
+  const state = () => win.history.state as Record<string, unknown> | null
+  /** The entry's place, when this document wrote it. */
+  const ours = (entry = state()): number | null => (entry?.[DOC_KEY] === THIS_DOC && typeof entry[KEY] === 'number' ? entry[KEY] : null)
   const url = (address: string) => `${win.location.pathname}${win.location.search}#${address}`
   const here = () => win.location.pathname + win.location.search + win.location.hash
-  const mark = (address: string) => win.history.replaceState({ [KEY]: at }, '', url(address))
-  if (ours(win.history.state) === null) win.history.replaceState({ [LINK_KEY]: true, ...(win.history.state as object), [KEY]: at }, '', here())
+  const adopt = (link?: boolean) => win.history.replaceState({ ...(link ? { [LINK_KEY]: true } : {}), ...state(), [KEY]: at, [DOC_KEY]: THIS_DOC }, '', here())
+  // Where in this document's entries the browser is. An entry with no place came for an address
+  // before this loaded: the next after the first, a link. An entry this did not write (the
+  // arrival, marked at the start, or an earlier document's after a reload) is taken as it
+  // stands: the first place gives it its number and never goes back past it, as the entries
+  // behind may be fewer than its number says (one put on top as a reload began is cut short to
+  // a replace).
+  const made = () => state()?.[KEY] === undefined
+  let at = ours() ?? (made() ? 1 : 0)
+  let reloaded = ours() === null && !made()
+  if (ours() === null) adopt(made())
+  let place: PagePlace | null = null
+  // Where a `go` of ours is on its way to: nothing else is written until its popstate arrives.
+  let goingTo: number | null = null
+  const mark = (address: string) => win.history.replaceState({ [KEY]: at, [DOC_KEY]: THIS_DOC }, '', url(address))
 
   const sync = () => {
-    if (going || !place?.pages.length) return
+    if (goingTo !== null || !place?.pages.length) return
     const { pages, sheetOpen } = place
     const want = pages.length - 1 + (sheetOpen ? 1 : 0)
+    if (reloaded) at = Math.min(at, want)
+    reloaded = false
     if (at > want) {
-      going = true
+      goingTo = want
       win.history.go(want - at)
       return
     }
     mark(pages[Math.min(at, pages.length - 1)])
     while (at < want) {
       at++
-      win.history.pushState({ [KEY]: at }, '', url(pages[Math.min(at, pages.length - 1)]))
+      win.history.pushState({ [KEY]: at, [DOC_KEY]: THIS_DOC }, '', url(pages[Math.min(at, pages.length - 1)]))
     }
   }
 
   win.addEventListener('popstate', () => {
     const was = at
-    const now = ours(win.history.state)
-    if (now === null) {
+    const now = ours()
+    if (goingTo !== null) {
+      // Ours, so the entry it reached is the app's whoever wrote it.
+      at = goingTo
+      goingTo = null
+      if (now !== at) adopt()
+      return sync()
+    }
+    if (made()) {
       at = was + 1
-      win.history.replaceState({ [LINK_KEY]: true, ...(win.history.state as object), [KEY]: at }, '', here())
-      // A page address stays until its page comes on top (the address change opens it, index.ts); anything else is no place of the app's.
+      adopt(true)
+      // A page address stays until its page comes on top (the address change opens it, index.ts);
+      // anything else is no place of the app's.
       if (!win.location.hash.startsWith('#/pages/')) sync()
       return
     }
-    at = now
-    if (going) going = false
-    else if (now < was) {
-      back()
-      // What the back changed reaches `show` once the shell has seen it; what it left as it was
-      // (a back the page stopped, one while a page opens) is written back then.
-      void Promise.resolve().then(sync)
-      return
+    if (now === null) {
+      // Back onto an earlier document's entry: a back like any other, unless the first page with
+      // nothing open is on top, whose back leaves the app, over whatever that document left.
+      if (place && place.pages.length < 2 && !place.sheetOpen) return win.history.go(-1)
+      at = Math.max(0, was - 1)
+      adopt()
+    } else {
+      at = now
+      if (now > was) return sync()
     }
-    sync()
+    back()
+    // What the back changed reaches `show` once the shell has seen it; what it left as it was
+    // (a back the page stopped, one while a page opens) is written back then.
+    void Promise.resolve().then(sync)
   })
 
   return (next) => {
