@@ -30,13 +30,11 @@ export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place
   const adopt = (link?: boolean) => win.history.replaceState({ ...(link ? { [LINK_KEY]: true } : {}), ...state(), [KEY]: at, [DOC_KEY]: THIS_DOC }, '', here())
   // Where in this document's entries the browser is. An entry with no place came for an address
   // before this loaded: the next after the first, a link. An entry this did not write (the
-  // arrival, marked at the start, or an earlier document's after a reload) is taken as it
-  // stands: the first place gives it its number and never goes back past it, as the entries
-  // behind may be fewer than its number says (one put on top as a reload began is cut short to
-  // a replace).
+  // arrival, marked at the start, or an earlier document's after a reload) is this document's
+  // first, whatever number it carries: the history never goes back past it, as the entries behind
+  // may be fewer than that number says (one put on top as a reload began is cut short to a replace).
   const made = () => state()?.[KEY] === undefined
   let at = ours() ?? (made() ? 1 : 0)
-  let reloaded = ours() === null && !made()
   if (ours() === null) adopt(made())
   let place: PagePlace | null = null
   // Where a `go` of ours is on its way to: nothing else is written until its popstate arrives.
@@ -47,8 +45,6 @@ export function keepBrowserHistory(win: HistoryWindow, back: () => void): (place
     if (goingTo !== null || !place?.pages.length) return
     const { pages, sheetOpen } = place
     const want = pages.length - 1 + (sheetOpen ? 1 : 0)
-    if (reloaded) at = Math.min(at, want)
-    reloaded = false
     if (at > want) {
       goingTo = want
       win.history.go(want - at)
