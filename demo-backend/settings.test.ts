@@ -91,7 +91,8 @@ describe('a server started with a bad setting', () => {
   /** Starts `vite <command>`: the exit code and its error output, or 'listening' once it serves. */
   async function start(command: 'dev' | 'preview', settings: Record<string, string>): Promise<{ outcome: number | 'listening'; stderr: string }> {
     const port = await freePort()
-    const args = ['node_modules/vite/bin/vite.js', command, '--port', String(port), '--strictPort', ...(command === 'preview' ? ['--outDir', emptyBuild] : [])]
+    // Its own lock, so a dev server the person has open does not stop it.
+    const args = ['node_modules/vite/bin/vite.js', command, '--port', String(port), '--strictPort', '--bypass-lock', ...(command === 'preview' ? ['--outDir', emptyBuild] : [])]
     // Without the test run's mark, as a person's `npm run dev` would be.
     const { VITEST: _run, VITEST_POOL_ID: _pool, VITEST_WORKER_ID: _worker, ...env } = process.env
     const child = spawn(process.execPath, args, { cwd: join(__dirname, '..'), env: { ...env, ...settings } })
@@ -102,14 +103,20 @@ describe('a server started with a bad setting', () => {
     const outcome = await new Promise<number | 'listening'>((resolve) => {
       child.on('exit', (code) => resolve(code ?? -1))
       const poll = setInterval(() => {
-        if (stdout.includes(`:${port}`)) {
+        // Vite colours the port when it sees CI set, so read the text without the colour codes.
+        if (stdout.replace(/\x1b\[[0-9;]*m/g, '').includes(`:${port}`)) {
           clearInterval(poll)
           resolve('listening')
         }
       }, 50)
-      child.on('exit', () => clearInterval(poll))
+      // A server that never says it listens is not left running after the test.
+      const deadline = setTimeout(() => resolve(-2), 50_000)
+      child.on('exit', () => {
+        clearInterval(poll)
+        clearTimeout(deadline)
+      })
     })
-    if (outcome === 'listening') child.kill()
+    if (child.exitCode === null) child.kill()
     return { outcome, stderr }
   }
 
