@@ -1,7 +1,7 @@
 // The demo backend: the app's REST API with sample data, kept in memory, mounted on
 // the Vite dev and preview servers so the app and its backend share one origin.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { createDb, type DemoDb } from './db.ts'
 import { DEMO_H5_PAGE } from './data/h5.ts'
 import { fail, type Envelope } from './envelope.ts'
@@ -301,12 +301,14 @@ function refuseBadSettings(env: SettingsEnv): void {
 /** Mounts the demo backend on the dev and preview servers (fresh data on every start). */
 export function demoBackendPlugin(options: Omit<DemoBackendOptions, 'ivContext'> = {}): Plugin {
   let backend: DemoBackend | undefined
-  // DEMO_* come from the environment, VITE_* also from the .env files.
   let env: SettingsEnv = process.env
   const current = () => (backend ??= createDemoBackend(options))
   return {
     name: 'vesuna-demo-backend',
     configResolved(config) {
+      // DEMO_* lines of the .env files count too (the environment wins, as for VITE_*); the test
+      // run's tests set their own.
+      if (!process.env.VITEST) Object.assign(process.env, loadEnv(config.mode, config.envDir, 'DEMO_'))
       env = { ...process.env, ...config.env }
       backend = createDemoBackend({ ...options, ivContext: settingValue('VITE_TOKEN_IVCONTEXT', config.env.VITE_TOKEN_IVCONTEXT) })
     },

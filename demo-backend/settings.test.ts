@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { badSettings, SETTINGS, settingValue, type SettingName } from './settings.ts'
+import type { ResolvedConfig } from 'vite'
+import { demoBackendPlugin } from './index.ts'
+import { badSettings, demoSetting, SETTINGS, settingValue, type SettingName } from './settings.ts'
 
 const BAD = Symbol('bad')
 
@@ -130,4 +132,31 @@ describe('a server started with a bad setting', () => {
   it.each(['dev', 'preview'] as const)('%s starts with good ones', async (command) => {
     expect((await start(command, { DEMO_CONTROLS: '1', DEMO_SMS_CODE: '2468' })).outcome).toBe('listening')
   }, 60_000)
+})
+
+describe('the .env files', () => {
+  it('give the DEMO_* settings of the dev and preview servers, the environment winning over them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vesuna-env-'))
+    writeFileSync(join(dir, '.env'), 'DEMO_SMS_CODE=2468\nDEMO_CODE_TRIES=7\n')
+    writeFileSync(join(dir, '.env.local'), 'DEMO_FEATURED_POSTS=40\n')
+    const names = ['VITEST', 'DEMO_SMS_CODE', 'DEMO_CODE_TRIES', 'DEMO_FEATURED_POSTS'] as const
+    const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]))
+    try {
+      // As in a person's server, not the test run's.
+      delete process.env.VITEST
+      delete process.env.DEMO_SMS_CODE
+      delete process.env.DEMO_FEATURED_POSTS
+      process.env.DEMO_CODE_TRIES = '3'
+      const plugin = demoBackendPlugin()
+      const config = { mode: 'development', envDir: dir, env: {} } as unknown as ResolvedConfig
+      ;(plugin.configResolved as (config: ResolvedConfig) => void)(config)
+      expect([demoSetting('DEMO_SMS_CODE'), demoSetting('DEMO_CODE_TRIES'), demoSetting('DEMO_FEATURED_POSTS')]).toEqual(['2468', 3, 40])
+    } finally {
+      for (const name of names) {
+        if (saved[name] === undefined) delete process.env[name]
+        else process.env[name] = saved[name]
+      }
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
