@@ -13,7 +13,7 @@ const dialog = Dialog as unknown as Runnable
  * own sheets are closed; it leaves the sheet stack on every way it goes, and while its page is
  * covered. `close` answering false keeps it up.
  */
-function takeBack(shown: () => boolean, close: () => void | boolean): void {
+export function takeBack(shown: () => boolean, close: () => void | boolean, layer?: () => number | undefined): void {
   const onTop = inject(PAGE_ON_TOP_KEY, null)
   const vnodeProps = getCurrentInstance()?.vnode.props
   if (import.meta.env.DEV && !vnodeProps?.['onUpdate:show']) console.warn('A pop-up drawn without @update:show cannot close on a back.')
@@ -26,7 +26,7 @@ function takeBack(shown: () => boolean, close: () => void | boolean): void {
     () => shown() && (onTop?.value ?? true),
     (up) => {
       release()
-      if (up) offStack = platform.sheets.push(close)
+      if (up) offStack = platform.sheets.push(close, layer?.())
     },
     { immediate: true },
   )
@@ -49,6 +49,8 @@ export default defineComponent({
     takeBack(
       () => props.show,
       () => context.emit('update:show', false),
+      // One drawn at a level of its page's own lies under the phone's dialogs, and a back finds it after them.
+      () => (props.zIndex === undefined ? undefined : Number(props.zIndex)),
     )
     return popup.setup(props, context as unknown as SetupContext)
   },

@@ -10,9 +10,12 @@ export type SheetDismiss = () => void | boolean
 export type SheetChange = 'opened' | 'closed'
 
 export interface SheetStack {
-  /** Marks a sheet as open; `dismiss` closes it with its cancel outcome. The returned call takes it off. */
-  push(dismiss: SheetDismiss): () => void
-  /** Closes the sheet opened last; false when none is open. */
+  /**
+   * Marks a sheet as open; `dismiss` closes it with its cancel outcome. The returned call takes it off.
+   * `layer` is the level a page draws it at, under the phone's own sheets (which have none).
+   */
+  push(dismiss: SheetDismiss, layer?: number): () => void
+  /** Closes the sheet drawn on top: of the highest layer, the one opened last; false when none is open. */
   dismissTop(): boolean
   size(): number
   /** Told after a sheet is put on or taken off. */
@@ -21,7 +24,7 @@ export interface SheetStack {
 
 export function createSheetStack(): SheetStack {
   // Each push its own entry, so that one callback pushed twice is taken off once per push.
-  const open: Array<{ close: SheetDismiss }> = []
+  const open: Array<{ close: SheetDismiss; layer: number }> = []
   const listeners = new Set<(change: SheetChange) => void>()
   const tell = (change: SheetChange) => listeners.forEach((listener) => listener(change))
   const take = (entry: (typeof open)[number]) => {
@@ -35,14 +38,14 @@ export function createSheetStack(): SheetStack {
     if (entry.close() !== false) take(entry)
   }
   return {
-    push(close) {
-      const entry = { close }
+    push(close, layer = Infinity) {
+      const entry = { close, layer }
       open.push(entry)
       tell('opened')
       return () => take(entry)
     },
     dismissTop() {
-      const top = open.at(-1)
+      const top = open.reduce<(typeof open)[number] | undefined>((best, entry) => (!best || entry.layer >= best.layer ? entry : best), undefined)
       if (top) dismiss(top)
       return !!top
     },

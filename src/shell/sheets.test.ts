@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fake, mountApp, pressBack, settle, topFrame } from '@test/harness'
 import { platform } from '@/platform'
 import PhonePopup, { PhoneDialog } from '@/components/phonePopup'
+import { createSheetStack } from '@/platform/sheetStack'
 import { goBack, openPush, openRelaunch, stackEntries, topPage } from './pageStack'
 
 // Every page can put up its own pop-up and dialog.
@@ -155,5 +156,18 @@ describe('a back does one thing', () => {
     await pressBack()
     expect(pageVm()).toMatchObject({ dialog: false, cancels: 1 })
     expect(paths()).toEqual([A, B])
+  })
+
+  it('a back closes what is drawn on top: sheets at a page level lie under the phone’s own, the higher level over the lower', () => {
+    const stack = createSheetStack()
+    const closed: string[] = []
+    const put = (name: string, layer?: number) => stack.push(() => void closed.push(name), layer)
+    put('the phone’s modal')
+    put('the home’s picture', 100)
+    put('the privacy prompt', 101)
+    put('the unread message')
+    put('a second picture', 100)
+    while (stack.dismissTop());
+    expect(closed).toEqual(['the unread message', 'the phone’s modal', 'the privacy prompt', 'a second picture', 'the home’s picture'])
   })
 })

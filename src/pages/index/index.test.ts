@@ -251,11 +251,10 @@ describe('the privacy pop-up', () => {
   it.each([
     ['"暂不使用"', () => tap('暂不使用')],
     ['a back', pressBack],
-  ])('quits the app on %s', async (_way, refuse) => {
-    // No picture pop-up over it, which a back would close first.
-    demoBackend().db.mall.imageMessages = []
+  ])('quits the app on %s, over the picture pop-up', async (_way, refuse) => {
     mountApp()
     await openPage(HOME)
+    expect(topFrame().find('.image-popup').exists()).toBe(true)
     await refuse()
     expect(fake().quitCalls).toBe(1)
     expect(vm().privacyShow).toBe(false)
@@ -345,6 +344,18 @@ describe('the unread-message dialog', () => {
       await settle()
     }
     expect(vm().commonMsg).toBe(open)
+  })
+
+  it('lies over the picture pop-up, and a back closes it first', async () => {
+    mountSignedIn('13800000001').fake.storage.set('on_privacy_policy', true)
+    await openPage(HOME)
+    const shown = () => [vm().commonMsg, topFrame().find('.image-popup').exists()]
+    expect(shown()).toEqual([true, true])
+    await pressBack()
+    expect(shown()).toEqual([false, true])
+    await pressBack()
+    expect(shown()).toEqual([false, false])
+    expect(topPage()?.path).toBe(HOME)
   })
 
   it('shows the title of a message that is not a personal notice, and cancel closes it', async () => {

@@ -144,16 +144,19 @@ describe('the camp page', () => {
   })
 
   it.each([
-    ['a quiet return code', () => demoBackend().answerOnce('getBusMarketingByList', '000006', '无数据')],
+    ['a quiet return code', () => demoBackend().answerOnce('getBusMarketingByList', '000010', '参数错误'), true],
     ['no network', () => {
       const handler = fake().http.handler
       fake().http.handler = (r) => (r.url.includes('/getBusMarketingByList') ? { ok: false, errMsg: 'request:fail' } : handler(r))
-    }],
-  ])('shows "网络错误！" when the offer fails with %s', async (_case, arrange) => {
+    }, true],
+    // No camp running is the page's empty state.
+    ['no record', () => demoBackend().answerOnce('getBusMarketingByList', '000006', '无数据'), false],
+  ])('when the offer fails with %s, says "网络错误！": %s', async (_case, arrange, told) => {
     mountApp()
     arrange()
     await openPage(CAMP)
-    expect(fake().ui.toasts.map((t) => t.title)).toContain('网络错误！')
+    expect(fake().ui.toasts.map((t) => t.title).includes('网络错误！')).toBe(told)
+    expect(asks('getBusMarketingSkuByList')).toHaveLength(0)
   })
 
   it('dials the customer-service number, or says it has none', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, mountApp, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountApp, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { callHook, goBack, topPage } from '@/shell/pageStack'
 import { router } from '@/router'
@@ -177,6 +177,16 @@ describe('the menu and the links', () => {
     action.click()
     await settle()
     expect(topPage()?.path).toBe(path)
+  })
+
+  it('closes on a back, the home staying', async () => {
+    await openHome()
+    await topFrame().find('.home__menu').trigger('click')
+    await settle()
+    expect(topVm().showList).toBe(true)
+    await pressBack()
+    await settle()
+    expect([topPage()?.path, topVm().showList]).toEqual([HOME, false])
   })
 
   it.each([
