@@ -74,3 +74,32 @@ test("a back closes the mall home's picture pop-up", async ({ page }) => {
   await expect(home.locator('.grid .card').first()).toBeVisible()
   await screenshot(page, 'popup-backs-home-closed')
 })
+
+test('a back closes the unread message over the picture pop-up first, then the picture', async ({ page }) => {
+  await startSignedIn(page, '13800000001', '/')
+  const home = topPage(page)
+  const message = page.locator('.van-dialog', { hasText: '未读消息' })
+  const picture = home.locator('.image-popup')
+  await expect(message).toBeVisible()
+  await expect(picture.locator('.image-popup__picture')).toBeVisible()
+  await screenshot(page, 'popup-backs-home-message')
+
+  await back(page)
+  await expect(message).toBeHidden()
+  await expect(picture.locator('.image-popup__picture')).toBeVisible()
+  await back(page)
+  await expect(picture).toHaveCount(0)
+  await expectTop(page, '/pages/index/index')
+})
+
+test("a back closes the scale home's menu and the home stays", async ({ page }) => {
+  await startSignedIn(page, '13800000002', '/#/pages/tabbar/home')
+  await topPage(page).locator('.home__menu').click()
+  const menu = page.locator('.van-popover')
+  await expect(menu.locator('.van-popover__action', { hasText: '设备管理' })).toBeVisible()
+  await screenshot(page, 'popup-backs-scale-menu')
+
+  await back(page)
+  await expect(menu).toBeHidden()
+  await expectTop(page, '/pages/tabbar/home')
+})
