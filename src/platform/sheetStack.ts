@@ -28,14 +28,10 @@ export function createSheetStack(): SheetStack {
   const listeners = new Set<(change: SheetChange) => void>()
   const tell = (change: SheetChange) => listeners.forEach((listener) => listener(change))
   const take = (entry: (typeof open)[number]) => {
-    const at = open.lastIndexOf(entry)
+    const at = open.indexOf(entry)
     if (at < 0) return
     open.splice(at, 1)
     tell('closed')
-  }
-  // One that cannot close stays where it is.
-  const dismiss = (entry: (typeof open)[number]) => {
-    if (entry.close() !== false) take(entry)
   }
   return {
     push(close, layer = Infinity) {
@@ -45,9 +41,12 @@ export function createSheetStack(): SheetStack {
       return () => take(entry)
     },
     dismissTop() {
-      const top = open.reduce<(typeof open)[number] | undefined>((best, entry) => (!best || entry.layer >= best.layer ? entry : best), undefined)
-      if (top) dismiss(top)
-      return !!top
+      let top = open[0]
+      for (const entry of open) if (entry.layer >= top.layer) top = entry
+      if (!top) return false
+      // One that cannot close stays where it is.
+      if (top.close() !== false) take(top)
+      return true
     },
     size: () => open.length,
     onChange(listener) {

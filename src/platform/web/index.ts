@@ -8,7 +8,7 @@ import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
 import { lazyBluetooth } from './lazyBluetooth'
 import { httpRequest } from './network'
-import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights } from './media'
+import { chooseFiles, getImageInfo, compressImage, previewImage, keyboardHeights, lazyCall } from './media'
 import { isTempFile } from './tempFiles'
 import { openSheets, stackLevel } from './stacking'
 import { markArrival, takeLinkEntry } from './historyState'
@@ -18,13 +18,8 @@ const PHONE = '#phone'
 type Occasional = typeof import('./occasional')
 
 /** A facility whose code loads on its first use; when it cannot load, the call fails with `errMsg`. */
-function occasional<A extends unknown[], R>(use: (m: Occasional, ...args: A) => Promise<R>, errMsg: string) {
-  return (...args: A): Promise<R | { ok: false; errMsg: string }> =>
-    import('./occasional').then(
-      (m) => use(m, ...args),
-      () => ({ ok: false as const, errMsg }),
-    )
-}
+const occasional = <A extends unknown[], R>(use: (m: Occasional, ...args: A) => Promise<R>, errMsg: string) =>
+  lazyCall(() => import('./occasional'), use, { ok: false as const, errMsg })
 
 let loadingUp = false
 
@@ -110,11 +105,12 @@ export function createWebPlatform(): Platform {
     share: lazyShare(),
     media: {
       chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
-      chooseVideo: ({ sourceType, maxDuration }) =>
-        import('./videoPick').then(
-          (pick) => pick.chooseVideo(sourceType?.length === 1 && sourceType[0] === 'camera', maxDuration),
-          () => ({ ok: false as const, cancelled: false, errMsg: 'chooseVideo:fail' }),
-        ),
+      chooseVideo: lazyCall(
+        () => import('./videoPick'),
+        (pick, { sourceType, maxDuration }: Parameters<Platform['media']['chooseVideo']>[0]) =>
+          pick.chooseVideo(sourceType?.length === 1 && sourceType[0] === 'camera', maxDuration),
+        { ok: false as const, cancelled: false, errMsg: 'chooseVideo:fail' },
+      ),
       previewImage,
       getImageInfo,
       compressImage,
