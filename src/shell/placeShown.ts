@@ -3,13 +3,12 @@
 // then the first page is on top, whose place needs no telling.
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
+import { stringfyQueryString } from '@/utils/util'
 import { stackEntries, type PageQuery } from './pageStack'
 
 /** The page's address as an incoming link gives it. */
 export function pageAddress(entry: { path: string; query: PageQuery }): string {
-  const query = Object.entries(entry.query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&')
+  const query = stringfyQueryString(entry.query)
   return query ? `${entry.path}?${query}` : entry.path
 }
 

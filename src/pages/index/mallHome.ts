@@ -34,6 +34,9 @@ export interface BusMessage {
   link?: string
 }
 
+/** The homes' own layers, under the phone's dialogs; a back closes the higher first. */
+export const HOME_LAYERS = { picture: 100, privacy: 101 } as const
+
 export const ALL_GOODS = '所有商品'
 export const PERSONAL_NOTICE = 8
 /** A message of this kind stays open after its confirm. */

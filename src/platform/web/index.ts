@@ -21,6 +21,9 @@ type Occasional = typeof import('./occasional')
 const occasional = <A extends unknown[], R>(use: (m: Occasional, ...args: A) => Promise<R>, errMsg: string) =>
   lazyCall(() => import('./occasional'), use, { ok: false as const, errMsg })
 
+/** Only the camera was offered: the file input asks for it. */
+const cameraOnly = (sourceType?: string[]) => sourceType?.length === 1 && sourceType[0] === 'camera'
+
 let loadingUp = false
 
 export function createWebPlatform(): Platform {
@@ -95,7 +98,7 @@ export function createWebPlatform(): Platform {
       },
       onKeyboardHeight: keyboardHeights,
     },
-    clipboard: { setText: (text) => import('./occasional').then((m) => m.setClipboardText(text), () => false) },
+    clipboard: { setText: lazyCall(() => import('./occasional'), (m, text: string) => m.setClipboardText(text), false) },
     http: { request: httpRequest },
     upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
     download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },
@@ -104,11 +107,11 @@ export function createWebPlatform(): Platform {
     wechat: lazyWechat(() => /MicroMessenger/i.test(navigator.userAgent) || device.wechatBrowser),
     share: lazyShare(),
     media: {
-      chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+      chooseImage: ({ count, sourceType }) => chooseFiles('image/*', count, cameraOnly(sourceType)),
       chooseVideo: lazyCall(
         () => import('./videoPick'),
         (pick, { sourceType, maxDuration }: Parameters<Platform['media']['chooseVideo']>[0]) =>
-          pick.chooseVideo(sourceType?.length === 1 && sourceType[0] === 'camera', maxDuration),
+          pick.chooseVideo(cameraOnly(sourceType), maxDuration),
         { ok: false as const, cancelled: false, errMsg: 'chooseVideo:fail' },
       ),
       previewImage,
