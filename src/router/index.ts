@@ -2,7 +2,7 @@
 // of the list, and the sign-in guard runs before the change.
 import { isPagePath } from '@/app.config'
 import { platform } from '@/platform'
-import { goBack, normalizePath, preparePage, runPageChange, topPage, type PageQuery, type PreparedChange } from '@/shell/pageStack'
+import { goBack, normalizePath, preparePage, runPageChange, shownPlace, topPage, type PageQuery, type PreparedChange } from '@/shell/pageStack'
 import { findRoute, type RouteRecord } from './routes'
 import { signInGuard } from './guard'
 import { onSignInAgain } from '@/api/sessionEvents'
@@ -37,7 +37,8 @@ export const routerOptions = {
   animation: { animationType: 'fade-in', animationDuration: 300 },
 } as const
 
-function textQuery(query: Record<string, unknown> | undefined): PageQuery {
+/** Every value of a query as text; unset ones are left out, records become JSON. */
+export function textQuery(query: Record<string, unknown> | undefined): PageQuery {
   const out: PageQuery = {}
   if (!query) return out
   for (const [key, value] of Object.entries(query)) {
@@ -79,9 +80,10 @@ export const router = {
   back(count = 1): void {
     goBack(count)
   },
+  /** Where a return after signing in leads: the page on top, or what it named in its place. */
   get currentRoute(): CurrentRoute {
     const top = topPage()
-    return top ? { path: top.path, query: { ...top.query } } : { path: '', query: {} }
+    return top ? shownPlace(top) : { path: '', query: {} }
   },
 }
 

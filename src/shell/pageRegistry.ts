@@ -21,6 +21,8 @@ export function pageTable(): Promise<Map<string, Loader>> {
     void import('./placeShown').then((places) => places.showPlaces())
     return m.loaders
   })
+  // A table that did not come is fetched again by the next change.
+  table.catch(() => (table = null))
   return table
 }
 

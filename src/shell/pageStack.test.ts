@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, settle, topFrame, topVm } from '@test/harness'
+import { lastToast, mountApp, settle, topFrame, topVm } from '@test/harness'
 import { stopPullDownRefresh } from './window'
 import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries, topPage } from './pageStack'
 
@@ -176,13 +176,26 @@ describe('page stack', () => {
     expect(stackEntries().map((e) => e.path)).toEqual([A, C])
   })
 
-  it('is ready for the next change after a page failed to load', async () => {
-    held.set(B, Promise.reject(new Error('chunk lost')))
-    await expect(openPush(B, {})).rejects.toThrow('chunk lost')
-    held.clear()
-    expect(await openPush(C, {})).toBe(true)
+  it.each([
+    ['a push', () => openPush(B, {})],
+    ['a replace', () => openReplace(B, {})],
+    ['a relaunch', () => openRelaunch(B, {})],
+    ['a tab', () => openTab('/pages/my/my')],
+  ])('tells %s whose page cannot load, keeps the stack, and lets the next tap try again', async (_way, open) => {
+    const lost = Promise.reject(new Error('chunk lost'))
+    lost.catch(() => {})
+    held.set(B, lost)
+    held.set('/pages/my/my', lost)
+    events.length = 0
+    expect(await open()).toBe(false)
     await settle()
-    expect(stackEntries().map((e) => e.path)).toEqual([A, C])
+    expect(events).toEqual([])
+    expect(stackEntries().map((e) => e.path)).toEqual([A])
+    expect(lastToast()).toBe('网络错误！')
+    held.clear()
+    expect(await open()).toBe(true)
+    await settle()
+    expect(stackEntries().at(-1)?.path).not.toBe(A)
   })
 
   it('unloads every page, tabs included, on a relaunch', async () => {

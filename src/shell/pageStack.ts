@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { loadPage } from './pageRegistry'
 import { beginPageChange, type StartedLoads } from './pageChange'
 import { guardTaps } from './tapGuard'
+import { NETWORK_ERROR } from '@/utils/loadFailed'
 
 export type PageQuery = Record<string, string>
 
@@ -44,6 +45,18 @@ export interface PageEntry {
   unloaded: boolean
   /** The page's first loads, started with its code. */
   firstLoads: StartedLoads
+  /**
+   * What a reload, a copied address or a return after signing in opens instead of this page, once
+   * the page has done what must not be done twice (an order made); null: the page itself.
+   */
+  address: PagePlace | null
+  /** The text of the empty state drawn instead of the page, whose record does not exist; null while it may. */
+  missing: string | null
+}
+
+export interface PagePlace {
+  path: string
+  query: PageQuery
 }
 
 let nextKey = 1
@@ -89,7 +102,14 @@ async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
     pending: [],
     unloaded: false,
     firstLoads: markRaw(early.firstLoads),
+    address: null,
+    missing: null,
   }) as PageEntry
+}
+
+/** Where the entry's address leads: the page itself, or what it named in its place. */
+export function shownPlace(entry: PagePlace & { address?: PagePlace | null }): PagePlace {
+  return entry.address ? { path: entry.address.path, query: { ...entry.address.query } } : { path: entry.path, query: { ...entry.query } }
 }
 
 export function callHook(entry: PageEntry, hook: PageHook, arg?: unknown): unknown {
@@ -202,11 +222,16 @@ export function runPageChange(prepare: () => Promise<PreparedChange>): Promise<b
       return !!apply
     },
     (error: unknown) => {
-      if (!stale()) changing = false
-      throw error
+      if (stale()) return false
+      changing = false
+      // The page's code did not come (no network, a file gone): the stack stays as it was, the
+      // person is told, and the next tap tries again.
+      platform.log('page change failed', error)
+      platform.ui.toast({ title: NETWORK_ERROR, icon: 'none', mask: true })
+      return false
     },
   )
-  const settled = change.catch(() => undefined)
+  const settled = change
   current.settled = settled
   if (current.loading) inFlight.add(settled)
   void settled.then(() => {

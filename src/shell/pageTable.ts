@@ -14,6 +14,7 @@ import 'vant/es/style/base.css?more'
 /** The title bar of every page but the first screen's, and the sketch of a page on its way. */
 export { default as TitleBar } from './TitleBar.vue'
 export { default as PageSketch } from './PageSketch.vue'
+export { default as RecordMissing } from './RecordMissing.vue'
 
 export type Loader = () => Promise<{ default: Component }>
 

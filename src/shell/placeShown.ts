@@ -4,12 +4,13 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { stringfyQueryString } from '@/utils/util'
-import { stackEntries, type PageQuery } from './pageStack'
+import { shownPlace, stackEntries, type PagePlace } from './pageStack'
 
-/** The page's address as an incoming link gives it. */
-export function pageAddress(entry: { path: string; query: PageQuery }): string {
-  const query = stringfyQueryString(entry.query)
-  return query ? `${entry.path}?${query}` : entry.path
+/** The page's address as an incoming link gives it (or the one it named in its place). */
+export function pageAddress(entry: PagePlace & { address?: PagePlace | null }): string {
+  const { path, query } = shownPlace(entry)
+  const text = stringfyQueryString(query)
+  return text ? `${path}?${text}` : path
 }
 
 let stop: (() => void) | null = null

@@ -3,12 +3,14 @@
 import { defineComponent } from 'vue'
 import { Observable } from 'rxjs'
 import { platform, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform'
-import { router, type NavigationWay, type RouteTarget } from '@/router'
+import { router, textQuery, type NavigationWay, type RouteTarget } from '@/router'
 import { useUserStore, type UserInfo } from '@/store/module/user'
 import { PAGE_ENTRY_KEY } from '@/shell/keys'
 import type { PageEntry } from '@/shell/pageStack'
 import { Constant } from './Constant'
 import { parseQueryString } from './util'
+import { isNoRecord } from '@/api/validation'
+import { loadFailed } from './loadFailed'
 
 export interface LinkTarget {
   linkType: number
@@ -33,6 +35,9 @@ export function openLink(target: LinkTarget | null | undefined): void {
     void router.navigate(toRouteTarget(`/pages/other/webview?src=${encodeURIComponent(target.link)}`), 'navigateTo')
   }
 }
+
+/** The empty state's text when a page names none of its own. */
+export const RECORD_MISSING = '内容不存在'
 
 export function hasMore(pageNo: number, pageSize: number, total: number): boolean {
   return total > 0 && pageNo * pageSize < total
@@ -106,6 +111,28 @@ const PageBase = defineComponent({
     },
     handlerLink(target: LinkTarget): void {
       openLink(target)
+    },
+    /**
+     * From now on a reload, a copied address or a return after signing in opens `target` rather
+     * than this page: what the page did (an order made, a payment) is then found, not done again.
+     */
+    nameAddress(target: NavigationTarget): void {
+      const entry = this.pageEntry as PageEntry | null
+      if (!entry) return
+      const { path, query } = toRouteTarget(target)
+      entry.address = { path, query: textQuery(query) }
+    },
+    /** The page's record does not exist: its empty state stands instead of the page, offering nothing to act on. */
+    recordMissing(text = RECORD_MISSING): void {
+      const entry = this.pageEntry as PageEntry | null
+      if (entry) entry.missing = text
+    },
+    /** The page's record did not load: one that does not exist ("000006") gets the empty state, any other failure is told. */
+    recordLoadFailed(what: string, failure: unknown, text = RECORD_MISSING): void {
+      if (isNoRecord(failure)) {
+        platform.log(`${what} not found`, failure)
+        this.recordMissing(text)
+      } else loadFailed(what, failure)
     },
   },
 })

@@ -15,3 +15,13 @@ export function detailLoadFailed(what: string, failure: unknown): void {
   if (isNoRecord(failure)) platform.log(`${what} not found`, failure)
   else loadFailed(what, failure)
 }
+
+const WHOLE_ID = /^[1-9]\d{0,15}$/
+
+/** A query's record id when it is a positive whole number ("12"); anything else names no record, and nothing is asked for it. */
+export function recordId(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  if (!WHOLE_ID.test(text)) return null
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : null
+}

@@ -118,6 +118,8 @@ describe('parseQueryString', () => {
     ['/p?content=%7B%22id%22%3A5%7D', { content: '{"id":5}' }],
     ['/p?bad=%E4%&ok=1', { bad: '%E4%', ok: '1' }],
     ['/p?%zz=x', { '%zz': 'x' }],
+    ['/p?id=119&&type=1', { id: '119', type: '1' }],
+    ['/p?id=119&=&type=1&=x', { id: '119', type: '1' }],
     ['', {}],
     [null, {}],
     [undefined, {}],
@@ -129,6 +131,10 @@ describe('parseQueryString', () => {
 describe('stringfyQueryString', () => {
   it('encodes keys and values and joins them with & and =', () => {
     expect(stringfyQueryString({ a: 1, 'b c': 'x&y=z', e: null })).toBe('a=1&b%20c=x%26y%3Dz&e=')
+  })
+
+  it('leaves out a pair without a name', () => {
+    expect(stringfyQueryString({ id: 119, '': '', type: 1 })).toBe('id=119&type=1')
   })
 
   it('round-trips through parseQueryString', () => {

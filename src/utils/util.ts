@@ -19,8 +19,10 @@ export function ossPath(key: string | null | undefined, query?: QueryRecord): st
   return query ? `${address}?${stringfyQueryString(query)}` : address
 }
 
+/** name=value pairs, encoded; a pair without a name is left out. */
 export function stringfyQueryString(record: QueryRecord): string {
   return Object.keys(record)
+    .filter((key) => key !== '')
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(record[key] ?? ''))}`)
     .join('&')
 }
@@ -41,6 +43,8 @@ export function parseQueryString(text: string | null | undefined): Record<string
   if (query === '') return result
   for (const piece of query.split('&')) {
     const [key, value = ''] = piece.split('=')
+    // "&&" and "=x" name nothing.
+    if (key === '') continue
     result[decodePiece(key)] = decodePiece(value)
   }
   return result

@@ -152,7 +152,7 @@ export function failureText(result: PaymentResult): string {
 }
 
 export function orderDetailPath(orderId: string, afterPayment: boolean): string {
-  return afterPayment ? `/pages/my/orderDetail?id=${orderId}&&type=1` : `/pages/my/orderDetail?id=${orderId}`
+  return afterPayment ? `/pages/my/orderDetail?id=${orderId}&type=1` : `/pages/my/orderDetail?id=${orderId}`
 }
 
 export const PAID_DELAY_MS = 2500
