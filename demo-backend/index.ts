@@ -14,6 +14,7 @@ import { reportSavingControl } from './handlers/reportSaving.ts'
 import { postingControl, uploadFault } from './handlers/posting.ts'
 import { notifyPayment } from './handlers/orders.ts'
 import { notifyBrowserPayment } from './handlers/webPay.ts'
+import { signUpData } from './handlers/signUps.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
 import type { RouteTable } from './routes.ts'
 import { newKeyPair, verifyToken, wellFormedToken, type KeyPair } from './token.ts'
@@ -275,6 +276,17 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return json(200, notifyPayment(backend.db, body, now()))
       case '/__demo/browser-payment-notify':
         return json(200, notifyBrowserPayment(backend.db, body, now()))
+      // What a user has bought: the walks check that a reload never makes a second order or sign-up.
+      case '/__demo/purchases': {
+        const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
+        if (!user) return json(404, { error: 'no demo user with that phone' })
+        const orders = backend.db.orders.orders.filter((order) => order.purchaser === user.id)
+        const signUps = signUpData(backend.db, now()).signUps.filter((record) => record.userId === user.id)
+        return json(200, {
+          orders: orders.map(({ id, type, status, orderType }) => ({ id, type, status, orderType })),
+          signUps: signUps.map(({ id, type, orderStatus }) => ({ id, type, orderStatus })),
+        })
+      }
       case '/__demo/login-as': {
         const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
         if (!user) return json(404, { error: 'no demo user with that phone' })

@@ -79,3 +79,30 @@ describe('transparent title bar', () => {
     expect(back().background).toContain('0.35')
   })
 })
+
+describe('a page whose record is missing', () => {
+  beforeEach(async () => {
+    useDemoBackend()
+    mountApp()
+    await openRelaunch('/pages/other/protocol', {})
+    await openPush('/pages/other/goodsDetail', { id: '3' })
+    await settle()
+  })
+
+  it('draws the empty state in place of the page, under a plain title bar without its buttons', async () => {
+    const frame = topFrame()
+    expect(frame.find('.title-bar--transparent').exists()).toBe(true)
+    expect(frame.find('.title-bar__side--right button').exists()).toBe(true)
+    stackEntries().at(-1)!.missing = '商品不存在'
+    await settle()
+    expect(frame.find('.record-missing').text()).toContain('商品不存在')
+    expect(frame.find('.page-frame__page').isVisible()).toBe(false)
+    expect(frame.find('.title-bar--transparent').exists()).toBe(false)
+    expect(frame.find('.title-bar__side--right button').exists()).toBe(false)
+    expect(frame.find('.title-bar__title').text()).toBe('商品详情')
+    // The back arrow stays.
+    await frame.find('.title-bar__side--left button').trigger('click')
+    await settle()
+    expect(paths()).toEqual(['/pages/other/protocol'])
+  })
+})

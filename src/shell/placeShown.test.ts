@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, mountApp, settle } from '@test/harness'
 import { platform } from '@/platform'
-import { goBack, openPush, openRelaunch, openReplace, openTab } from './pageStack'
+import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries } from './pageStack'
+import { router } from '@/router'
 import { parseQueryString } from '@/utils/util'
 import { pageAddress } from './placeShown'
 
@@ -42,6 +43,18 @@ describe('the phone is told where the person is', () => {
     await sheet
     await settle()
     expect(lastPlace()?.sheetOpen).toBe(false)
+  })
+
+  it('a page that named what a reload opens in its place shows that address, and a return after signing in leads there', async () => {
+    await openPush('/pages/other/exorder', { orderJson: '[{"goodsId":1,"quantity":1}]' })
+    await settle()
+    stackEntries().at(-1)!.address = { path: '/pages/my/orderDetail', query: { id: '7' } }
+    await settle()
+    expect(lastPlace()).toEqual({ pages: [HOME, '/pages/other/goodsDetail?id=3', '/pages/my/orderDetail?id=7'], sheetOpen: false })
+    expect(router.currentRoute).toEqual({ path: '/pages/my/orderDetail', query: { id: '7' } })
+    goBack(1)
+    await settle()
+    expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3'])
   })
 
   it('an address reads back as the same page and query', () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fake, mountApp, openPage, settle } from '@test/harness'
+import { fake, mountApp, openPage, settle, topVm } from '@test/harness'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import PageBase, { toRouteTarget } from './PageBase'
 
@@ -107,5 +107,28 @@ describe('page base', () => {
     vm.toLogin()
     await settle()
     expect(stackEntries().map((e) => e.path)).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('a page whose record did not load', () => {
+  type RecordPage = { recordLoadFailed(what: string, failure: unknown, text?: string): void; nameAddress(target: string): void }
+
+  it.each([
+    ['no such record', { returnCode: '000006', errorInfo: '无数据', dataSet: null }, '帖子不存在', undefined],
+    ['no network', { errMsg: 'request:fail' }, null, '网络错误！'],
+  ])('on %s', async (_case, failure, missing, toast) => {
+    mountApp()
+    await openPage('/pages/other/protocol')
+    topVm<RecordPage>().recordLoadFailed('post', failure, '帖子不存在')
+    expect(topPage()!.missing).toBe(missing)
+    expect(fake().ui.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('names the address a reload opens, its query as text', async () => {
+    mountApp()
+    await openPage('/pages/other/protocol')
+    topVm<RecordPage>().nameAddress('/pages/my/orderDetail?id=119&type=1')
+    expect(topPage()!.address).toEqual({ path: '/pages/my/orderDetail', query: { id: '119', type: '1' } })
+    expect(topPage()!.path).toBe('/pages/other/protocol')
   })
 })

@@ -186,6 +186,8 @@ describe('the app payment', () => {
     expect(sent('aliPayGenerateOrder')).toEqual({ orderId: '901' })
     expect(fake().payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=demo&order=901', amountFen: 80000, orderNo: '901' }])
     expect(toasts()).toContain('支付成功')
+    // Ordered: a reload from here on finds the order among the replenishments.
+    expect(topPage()!.address).toEqual({ path: '/pages/my/orderUc', query: { orderType: '1', productId: '2' } })
     await wait(1400)
     expect(paths()).toEqual([OPENER, '/pages/my/repleniShment'])
     await wait(100)
@@ -275,6 +277,7 @@ describe('points', () => {
     expect(sent('payWithPoints')).toEqual({ productId: 1, count: 3, addressId: 31 })
     expect(calls('generatorOrderV2')).toHaveLength(0)
     expect(toasts()).toContain('积分支付成功')
+    expect(topPage()!.address).toEqual({ path: '/pages/my/orderUc', query: { orderType: '1', productId: '1' } })
     await wait(1500)
     expect(paths()).toEqual([OPENER])
   })

@@ -1,6 +1,7 @@
 // What the order confirmation reckons without a screen: its lines from the query and
 // the backend, freight and total, the payment limit, the partial-payment figures, the
 // freight notices, the order request and the picked-address hand-off.
+import { recordId } from '@/utils/loadFailed'
 import { leftAmountOf, payCountOf, type BusOrder } from '@/pages/my/orderRules'
 import type { UserInfo } from '@/store/module/user'
 
@@ -251,6 +252,16 @@ export function orderRequest(lines: readonly CheckoutLine[], addressId: number, 
 }
 
 /** The first order of a creation reply: "7-8,9" gives 8, "8" gives 8. */
+/** The empty state of a checkout whose address holds nothing to buy. */
+export const RECORD_MISSING_GOODS = '没有可购买的商品'
+
+/** The query's existing orders, "8" or "8,9"; null when any of them is no order id. */
+export function existingOrderIds(text: unknown): string | null {
+  if (typeof text !== 'string' || text.trim() === '') return null
+  const ids = text.split(',').map(recordId)
+  return ids.every((id) => id !== null) ? ids.join(',') : null
+}
+
 export function firstCreatedOrderId(idText: string): string {
   const at = idText.indexOf('-')
   return (at < 0 ? idText : idText.slice(at + 1)).split(',')[0]

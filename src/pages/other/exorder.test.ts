@@ -54,16 +54,60 @@ function providerConfirms() {
   expect(notifyPayment(demoBackend().db, payment).returnCode).toBe('000000')
 }
 
-/** The page on top; the "&&" of the after-payment link leaves an empty key, which nobody reads. */
 function top(): { path: string; query: Record<string, string> } {
   const entry = topPage()!
-  const { '': _empty, ...query } = entry.query
-  return { path: entry.path, query }
+  return { path: entry.path, query: entry.query }
+}
+
+/** What a reload or a copied address of the page on top opens. */
+function reloadOpens(): { path: string; query: Record<string, string> } | null {
+  return topPage()!.address
 }
 
 function stepperDisabled(): boolean {
   return topFrame().find('.van-stepper input').attributes('disabled') !== undefined
 }
+
+describe('what a reload opens', () => {
+  it('the same goods before the order exists; the order\'s detail from the moment it does, whatever the payment', async () => {
+    mountSignedIn()
+    await openWith([{ goodsId: 1, quantity: 1, skuId: 101 }])
+    await pickAddress(1)
+    expect(reloadOpens()).toBeNull()
+    fake().paymentHeld = true
+    await tap('确认并支付')
+    const id = String(demoBackend().db.orders.orders.at(-1)!.id)
+    // The payment sheet is still up.
+    expect(fake().payments).toHaveLength(1)
+    expect(reloadOpens()).toEqual({ path: '/pages/my/orderDetail', query: { id } })
+    fake().paymentOutcome = { ok: true }
+    fake().finishPayment()
+    await settle()
+    expect(reloadOpens()).toEqual({ path: '/pages/my/orderDetail', query: { id, type: '1' } })
+    await wait(2500)
+    expect(top()).toEqual({ path: '/pages/my/orderDetail', query: { id, type: '1' } })
+  })
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['no lines', '[]'],
+    ['a quantity below one', JSON.stringify([{ goodsId: 1, quantity: -5, skuId: 101 }])],
+    ['goods that do not exist', JSON.stringify([{ goodsId: 99999, quantity: 1 }])],
+  ])('shows that nothing can be bought for %s, and makes no order', async (_case, orderJson) => {
+    mountSignedIn()
+    await openPage('/pages/other/exorder', { orderJson })
+    expect(topPage()!.missing).toBe('没有可购买的商品')
+    expect(calls('generatorOrderV2')).toHaveLength(0)
+    expect(topFrame().find('.record-missing').exists()).toBe(true)
+  })
+
+  it('asks nothing for order ids that are no ids, and says the orders are not found', async () => {
+    mountSignedIn()
+    await openPage('/pages/other/exorder', { orderId: '12,abc' })
+    expect(calls('getOrderDetailV2')).toHaveLength(0)
+    expect(fake().ui.openModals[0].options).toMatchObject({ title: '网络错误', content: '获取订单信息失败' })
+  })
+})
 
 describe('new lines', () => {
   it.each([

@@ -206,6 +206,8 @@ describe('sending the request', () => {
       expect(sent('saveUserExtraInfo')).toEqual([])
       expect(modals().map((m) => m.content)).toEqual(['申请成功'])
       expect(fake().ui.loading).toBeNull()
+      // Sent: a reload meanwhile opens the exchange, not this form to send again.
+      expect(topPage()?.address).toEqual({ path: '/pages/other/exchange', query: { type: '0' } })
       vi.advanceTimersByTime(999)
       await settle()
       expect(topPage()?.path).toBe(REORDER)

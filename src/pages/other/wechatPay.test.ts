@@ -84,6 +84,8 @@ describe('the WeChat pay page in WeChat', () => {
     expect(fake().ui.loading).toBeNull()
     expect(popup()?.find('.h').text()).toBe('支付成功')
     expect(popupText()).toBe('您的订单已支付成功！')
+    // Paid: a reload opens my orders, not this payment again.
+    expect(topPage()?.address).toEqual({ path: '/pages/my/orderUc', query: {} })
     await confirmPopup()
     expect(topPage()?.path).toBe('/pages/my/orderUc')
   })
@@ -107,6 +109,7 @@ describe('the WeChat pay page in WeChat', () => {
     await openPay({ o: '101' })
     expect(popup()?.find('.h').text()).toBe('支付失败')
     expect(popupText()).toBe(text)
+    expect(topPage()?.address).toBeNull()
     await popup()!.find('.close').trigger('click')
     expect(popup()).toBeDefined()
     await confirmPopup()

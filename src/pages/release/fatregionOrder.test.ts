@@ -155,10 +155,13 @@ describe('the payment page', () => {
     expect(toasts()).toContain('取消支付')
     await wait(3000)
     expect(topPage()!.path).toBe('/pages/release/fatregionOrder')
+    // Not paid: a reload opens this page again, and its payment takes up the same sign-up.
+    expect(topPage()!.address).toBeNull()
     fake().paymentOutcome = PAID
     await tap('确认并支付')
     providerConfirms()
     expect(toasts().at(-1)).toBe('支付成功')
+    expect(topPage()!.address).toEqual({ path: '/pages/release/obtainProgram', query: { status: '1' } })
     await wait(1499)
     expect(topPage()!.path).toBe('/pages/release/fatregionOrder')
     await wait(1)
