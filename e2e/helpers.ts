@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 
@@ -155,4 +155,20 @@ export async function openScalePanel(page: Page): Promise<void> {
     if (await toggle.isVisible()) await toggle.click({ timeout: 1000 })
     await expect(panel).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 15_000 })
+}
+
+/**
+ * The page on top stands for a record that is not there: its empty state says `text`, none of
+ * `actions` (selectors within the page, or locators) is visible, and the title bar keeps only its
+ * back arrow.
+ */
+export async function expectRecordMissing(page: Page, text: string, actions: ReadonlyArray<string | Locator>): Promise<void> {
+  const empty = topPage(page).locator('.record-missing')
+  await expect(empty).toBeVisible()
+  await expect(empty).toContainText(text)
+  for (const action of actions) {
+    if (typeof action === 'string') await expect(topPage(page).locator(`${action}:visible`)).toHaveCount(0)
+    else await expect(action).toBeHidden()
+  }
+  await expect(topPage(page).locator('.title-bar__side--right .title-bar__icon')).toHaveCount(0)
 }

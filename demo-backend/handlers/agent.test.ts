@@ -97,6 +97,16 @@ describe('stock of the two models', () => {
     expect(new Set(first.records.map((m) => m.subType))).toEqual(new Set([0, 1, 2]))
     expect(skuHistory(6).records.some((m) => m.skuName === '2kg桶装')).toBe(true)
   })
+
+  it.each([
+    ['product', INV, 1],
+    ['goods', SKU, 6],
+  ])('answers "no data" for the history of a %s that does not exist, and an empty page for one without moves', (_kind, base, known) => {
+    const ask = (userId: number, productId: unknown) => call(`${base}/getInventoryHistoryV2`, userId, { userId, productId, pageNo: 1, pageSize: 20 })
+    expect(ask(DEMO_AGENT, 999999).returnCode).toBe('000006')
+    expect(ask(DEMO_AGENT, 'abc').returnCode).toBe('000006')
+    expect(ask(1001, known)).toMatchObject({ returnCode: '000000', dataSet: { total: 0 } })
+  })
 })
 
 describe('the orders offered to the agent', () => {
@@ -155,10 +165,10 @@ describe('the orders offered to the agent', () => {
     expect(call(`${ORDER_GET}/getMySalesSku`, DEMO_AGENT, { goodId: 6 }).dataSet).toBe(2)
   })
 
-  it('shows an offered order’s detail to the agent, and refuses a stranger', () => {
+  it('shows an offered order’s detail to the agent, and to a stranger it is no order', () => {
     const id = offered(toShip).id
     expect(call(`${ORDER_GET}/getOrderDetail`, DEMO_AGENT, { orderId: id }).returnCode).toBe('000000')
-    expect(call(`${ORDER_GET}/getOrderDetail`, 1001, { orderId: id }).returnCode).toBe('000002')
+    expect(call(`${ORDER_GET}/getOrderDetail`, 1001, { orderId: id }).returnCode).toBe('000006')
   })
 })
 

@@ -160,6 +160,7 @@ export const agentRoutes: RouteTable = {
       const at = paging(params, 20, MAX_PAGE_SIZE)
       if (!at) return refused()
       const productId = integer(params.productId)
+      if (!product(db, productId)) return fail('000006')
       const moves = db.agent.moves.filter((move) => move.userId === userId && move.productId !== null && move.productId === productId)
       const asked = page(moves, at)
       return ok({ ...asked, records: asked.records.map((move) => moveView(db, move)) })
@@ -200,6 +201,7 @@ export const agentRoutes: RouteTable = {
       if (!at) return refused()
       // This model's history names the goods under `productId`.
       const goodId = integer(params.productId)
+      if (!goodsOf(db, goodId)) return fail('000006')
       const moves = db.agent.moves.filter((move) => move.userId === userId && move.goodId !== null && move.goodId === goodId)
       const asked = page(moves, at)
       return ok({ ...asked, records: asked.records.map((move) => moveView(db, move)) })

@@ -32,12 +32,13 @@ describe('the join tiers and the application kinds', () => {
     ])
   })
 
-  it('finds a kind by goods and by id, one without a fee and one without a deposit', () => {
+  it('finds a kind by goods and by id, one without a fee and one without a deposit, and no data for a kind that does not exist', () => {
     const byGoods = (goodsId: number) => call(`GET /get/rest/${APPLY}/getApplyEnabledDetailByGoodsId`, 1001, { goodsId, userId: 1001 }).dataSet as Record<string, number> | null
     expect(byGoods(30)).toMatchObject({ agentName: '金牌代理', type: 2, depositAmount: 50000 })
     expect(byGoods(31)).toMatchObject({ depositAmount: 0 })
-    expect(byGoods(1)).toBeNull()
+    expect(call(`GET /get/rest/${APPLY}/getApplyEnabledDetailByGoodsId`, 1001, { goodsId: 1, userId: 1001 }).returnCode).toBe('000006')
     expect(call(`GET /get/rest/${APPLY}/getApplyEnabledDetail`, 1001, { applyEnabledId: 1 }).dataSet).toMatchObject({ type: 0, goodsId: 29 })
+    expect(call(`GET /get/rest/${APPLY}/getApplyEnabledDetail`, 1001, { applyEnabledId: 999 }).returnCode).toBe('000006')
   })
 })
 
@@ -71,7 +72,8 @@ describe('the list of applications', () => {
     const detail = call(`GET /get/rest/${APPLY}/getApplyDetail`, 1002, { applyId: row.id })
     expect(detail.dataSet).toMatchObject({ status: row.applyStatus, idCardPicFront: '/oss/demo/idcard/front.svg' })
     expect(db.files.has('demo/idcard/front.svg')).toBe(true)
-    expect(call(`GET /get/rest/${APPLY}/getApplyDetail`, 1003, { applyId: row.id }).returnCode).toBe('000002')
+    expect(call(`GET /get/rest/${APPLY}/getApplyDetail`, 1003, { applyId: row.id }).returnCode).toBe('000006')
+    expect(call(`GET /get/rest/${APPLY}/getApplyDetail`, 1002, { applyId: 999999 }).returnCode).toBe('000006')
   })
 })
 

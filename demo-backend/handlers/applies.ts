@@ -163,7 +163,7 @@ export const applyRoutes: RouteTable = {
     auth: 'user',
     handle: ({ db, params }) => {
       const kind = applyData(db).kinds.find((candidate) => candidate.id === integer(params.applyEnabledId))
-      return ok(kind ? { ...kind } : null)
+      return kind ? ok({ ...kind }) : fail('000006')
     },
   },
 
@@ -172,7 +172,7 @@ export const applyRoutes: RouteTable = {
     ownUserOnly: true,
     handle: ({ db, params }) => {
       const kind = applyData(db).kinds.find((candidate) => candidate.goodsId === integer(params.goodsId))
-      return ok(kind ? { ...kind } : null)
+      return kind ? ok({ ...kind }) : fail('000006')
     },
   },
 
@@ -182,9 +182,9 @@ export const applyRoutes: RouteTable = {
     auth: 'user',
     handle: ({ db, params, userId }) => {
       const record = applyData(db).records.find((candidate) => candidate.id === integer(params.applyId))
-      if (!record) return fail('000006')
-      // The detail holds an identity-card number: nobody reads another user's.
-      return record.userId === userId ? ok(detailView(record)) : refused()
+      // The detail holds an identity-card number: nobody reads another user's, which is none to them.
+      if (!record || record.userId !== userId) return fail('000006')
+      return ok(detailView(record))
     },
   },
 

@@ -52,9 +52,14 @@ describe('the catalogue routes', () => {
     expect(tea.total).toBe(5)
   })
 
-  it('answers a goods by id, and nothing for an unknown id', () => {
+  it('answers a goods by id, and "no data" for an id that names none', () => {
     expect(get('brivelmodule/BusGoodsService/getGoodsById', { id: '3' }).dataSet).toMatchObject({ id: 3, skuList: [{ id: 301 }, { id: 302 }] })
-    expect(get('brivelmodule/BusGoodsService/getGoodsById', { id: '999' }).dataSet).toBeNull()
+    for (const id of ['999', 'abc', '']) expect(get('brivelmodule/BusGoodsService/getGoodsById', { id }).returnCode).toBe('000006')
+  })
+
+  it('answers a franchise offer of a join goods only, and "no data" for any other goods', () => {
+    expect(get('brivelmodule/BusGoodsService/getJoinAgentGood', { goodId: '31' })).toMatchObject({ returnCode: '000000', dataSet: { id: 31, agentId: 3 } })
+    for (const goodId of ['3', '999']) expect(get('brivelmodule/BusGoodsService/getJoinAgentGood', { goodId }).returnCode).toBe('000006')
   })
 
   it('answers the agency of a franchise goods only', () => {

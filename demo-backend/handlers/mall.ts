@@ -151,7 +151,7 @@ export const mallRoutes: RouteTable = {
     auth: 'public',
     handle: ({ db, params }) => {
       const goods = findGoods(db, params.id)
-      return ok(goods ? copy(goods) : null)
+      return goods ? ok(copy(goods)) : fail('000006')
     },
   },
   'GET /get/rest/brivelmodule/BusGoodsService/getGoodsByType': {
@@ -182,7 +182,7 @@ export const mallRoutes: RouteTable = {
     handle: ({ db, params }) => {
       const goods = joinGoods(db, params.goodId)
       const agent = goods && db.mall.agents.find((candidate) => candidate.goodsId === goods.id)
-      if (!goods || !agent) return ok(null)
+      if (!goods || !agent) return fail('000006')
       const { id, name, shortName, coverPic, sharePic, amount } = goods
       return ok({ id, name, shortName, coverPic, sharePic, amount, agentId: agent.id, agentLevel: agent.agentLevel })
     },

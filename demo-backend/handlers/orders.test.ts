@@ -98,11 +98,12 @@ describe('creating orders', () => {
 })
 
 describe('order detail', () => {
-  it("shows an order to its buyer and its seller, and refuses everybody else", () => {
+  it("shows an order to its buyer and its seller; to everybody else it is no order, as one that does not exist", () => {
     const shipped = db.orders.orders.find((candidate) => candidate.purchaser === 1001 && candidate.status === 3)!
     expect(detail(1001, shipped.id).dataSet).toMatchObject({ id: shipped.id, customerServiceUser: { realName: expect.any(String) } })
     expect(detail(1002, shipped.id).returnCode).toBe('000000')
-    expect(detail(1003, shipped.id).returnCode).toBe('000002')
+    expect(detail(1003, shipped.id)).toMatchObject({ returnCode: '000006', dataSet: null })
+    expect(detail(1001, 999999).returnCode).toBe('000006')
   })
 
   it("lists several orders for paying, but not another user's", () => {

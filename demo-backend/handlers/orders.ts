@@ -298,9 +298,9 @@ export const orderRoutes: RouteTable = {
     auth: 'user',
     handle: ({ db, params, userId }) => {
       const order = findOrder(db, integer(params.orderId) ?? -1)
-      if (!order) return fail('000006')
-      // The buyer, the agent it is offered to and the agent who ships it; nobody else.
-      if (order.purchaser !== userId && order.seller !== userId && order.nextSeller !== userId) return refused()
+      // The buyer, the agent it is offered to and the agent who ships it; to anybody else the order
+      // does not exist, so an order number tells nothing about the orders of others.
+      if (!order || (order.purchaser !== userId && order.seller !== userId && order.nextSeller !== userId)) return fail('000006')
       return ok(orderView(db, order))
     },
   },

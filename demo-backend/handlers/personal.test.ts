@@ -71,7 +71,8 @@ describe('the message centre', () => {
       expect.arrayContaining(['', 'javascript:alert(document.cookie)', '/pages/my/instock', '/pages/my/instock2', '/pages/my/franchise', '/pages/my/poster?id=1', '/pages/other/addzfb', '/pages/other/exchange?type=1']),
     )
     expect(activities.find((r) => r.linkType === '1')).toBeDefined()
-    expect(user('GET', `${MSG}/getMessage?messageId=5101`).dataSet).toBeNull()
+    expect(user('GET', `${MSG}/getMessage?messageId=5101`)).toMatchObject({ returnCode: '000006', dataSet: null })
+    expect(user('GET', `${MSG}/getMessage?messageId=999999`).returnCode).toBe('000006')
   })
 
   it('marks a message read when it is opened, for that user only, and the home pop-up moves on', () => {

@@ -62,7 +62,8 @@ export function readMessage(db: DemoDb, userId: number, params: Record<string, u
   const id = integer(params.messageId)
   if (id === null) return fail('000008')
   const message = db.mall.messages.find((candidate) => candidate.id === id && visibleTo(candidate, userId))
-  if (!message) return ok(null)
+  // Another user's message is no message for the caller.
+  if (!message) return fail('000006')
   markRead(message, userId)
   return ok(messageView(message, userId, true))
 }

@@ -110,7 +110,7 @@ describe('bound scales', () => {
     expect(all.map((s) => [s.id, s.title, s.isChoose])).toEqual([[301, '体脂秤', 0], [302, '客厅秤', 1], [303, '体脂秤', 1]])
     expect(agent('GET', `${EQ}/cancelBindEquipmentWithUser?id=302`).dataSet).toBe(1)
     expect(agent('GET', `${EQ}/cancelBindEquipmentWithUser?id=302`).dataSet).toBe(0)
-    expect(agent<Scale | null>('GET', `${EQ}/getEquipmentById?id=302`).dataSet).toBeNull()
+    expect(agent<Scale | null>('GET', `${EQ}/getEquipmentById?id=302`).returnCode).toBe('000006')
   })
 
   it.each([

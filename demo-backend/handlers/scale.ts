@@ -118,7 +118,8 @@ export const scaleRoutes: RouteTable = {
     auth: 'user',
     handle: ({ db, params, userId }) => {
       const owned = ownEquipment(db, userId!, params.id)
-      if (!owned) return ok(null)
+      // "无数据", as the backend answers a read of a record that does not exist.
+      if (!owned) return fail('000006')
       return owned.ok ? ok({ ...owned.record }) : owned.reply
     },
   },

@@ -110,7 +110,7 @@ describe('the address book', () => {
   const book = (userId: number) =>
     (call('GET', ADDRESS, 'getAddressByPage', userId, { pageNo: '1', pageSize: '5', userId: String(userId) }).dataSet as { records: Record<string, unknown>[] }).records
 
-  it('adds an address with the region names and the remote-area flag worked out from the codes', () => {
+  it('adds an address with the region names and the remote-area flag worked out from the codes; an id that names none is no data', () => {
     const id = call('POST', ADDRESS, 'addAddress', 1003, address()).dataSet as number
     expect(id).toBeGreaterThan(0)
     expect(call('GET', ADDRESS, 'getAddressDetail', 1003, { id: String(id) }).dataSet).toMatchObject({
@@ -118,6 +118,7 @@ describe('the address book', () => {
     })
     const remote = call('POST', ADDRESS, 'addAddress', 1003, address({ userProvince: '650000', userCity: '650100', userCounty: '650102' })).dataSet
     expect(call('GET', ADDRESS, 'getAddressDetail', 1003, { id: String(remote) }).dataSet).toMatchObject({ city: '乌鲁木齐市', isRemoteArea: 1 })
+    expect(call('GET', ADDRESS, 'getAddressDetail', 1003, { id: '999999' }).returnCode).toBe('000006')
   })
 
   it('keeps one default per user: a new default takes the mark from the old one and lists first', () => {

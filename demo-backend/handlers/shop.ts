@@ -218,7 +218,7 @@ export const shopRoutes: RouteTable = {
     handle: ({ db, params, userId }) => {
       const address = own(db.shop.addresses, params.id, userId)
       if (address === 'foreign') return refused()
-      return ok(address ? { ...address } : null)
+      return address ? ok({ ...address }) : fail('000006')
     },
   },
   'GET /get/rest/brivelmodule/AddressManagementService/getUserDefaultAddress': {

@@ -87,6 +87,9 @@ export function failureWasShown(failure: unknown): boolean {
   return known ? known.toast : Boolean(errorInfo)
 }
 
+/** Told when a page's content or code did not come and nothing else was shown (no network). */
+export const NETWORK_ERROR = '网络错误！'
+
 /** "000006": the record asked for does not exist. */
 export function isNoRecord(failure: unknown): boolean {
   return isApiFailureReply(failure) && failure.returnCode === '000006'

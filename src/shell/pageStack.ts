@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { loadPage } from './pageRegistry'
 import { beginPageChange, type StartedLoads } from './pageChange'
 import { guardTaps } from './tapGuard'
-import { NETWORK_ERROR } from '@/utils/loadFailed'
+import { NETWORK_ERROR } from '@/api/validation'
 
 export type PageQuery = Record<string, string>
 
@@ -109,7 +109,8 @@ async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
 
 /** Where the entry's address leads: the page itself, or what it named in its place. */
 export function shownPlace(entry: PagePlace & { address?: PagePlace | null }): PagePlace {
-  return entry.address ? { path: entry.address.path, query: { ...entry.address.query } } : { path: entry.path, query: { ...entry.query } }
+  const { path, query } = entry.address ?? entry
+  return { path, query: { ...query } }
 }
 
 export function callHook(entry: PageEntry, hook: PageHook, arg?: unknown): unknown {

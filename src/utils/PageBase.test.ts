@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { fake, mountApp, openPage, settle, topVm } from '@test/harness'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import PageBase, { toRouteTarget } from './PageBase'
+import { recordLoadFailed } from './missingRecord'
 
 // A bare component that inherits the page base, to call its operations directly.
 function base() {
@@ -111,7 +112,7 @@ describe('page base', () => {
 })
 
 describe('a page whose record did not load', () => {
-  type RecordPage = { recordLoadFailed(what: string, failure: unknown, text?: string): void; nameAddress(target: string): void }
+  type RecordPage = { recordMissing(text?: string): void; nameAddress(target: string): void }
 
   it.each([
     ['no such record', { returnCode: '000006', errorInfo: '无数据', dataSet: null }, '帖子不存在', undefined],
@@ -119,7 +120,7 @@ describe('a page whose record did not load', () => {
   ])('on %s', async (_case, failure, missing, toast) => {
     mountApp()
     await openPage('/pages/other/protocol')
-    topVm<RecordPage>().recordLoadFailed('post', failure, '帖子不存在')
+    recordLoadFailed(topVm<RecordPage>(), 'post', failure, '帖子不存在')
     expect(topPage()!.missing).toBe(missing)
     expect(fake().ui.toasts.at(-1)?.title).toBe(toast)
   })

@@ -9,8 +9,6 @@ import { PAGE_ENTRY_KEY } from '@/shell/keys'
 import type { PageEntry } from '@/shell/pageStack'
 import { Constant } from './Constant'
 import { parseQueryString } from './util'
-import { isNoRecord } from '@/api/validation'
-import { loadFailed } from './loadFailed'
 
 export interface LinkTarget {
   linkType: number
@@ -126,13 +124,6 @@ const PageBase = defineComponent({
     recordMissing(text = RECORD_MISSING): void {
       const entry = this.pageEntry as PageEntry | null
       if (entry) entry.missing = text
-    },
-    /** The page's record did not load: one that does not exist ("000006") gets the empty state, any other failure is told. */
-    recordLoadFailed(what: string, failure: unknown, text = RECORD_MISSING): void {
-      if (isNoRecord(failure)) {
-        platform.log(`${what} not found`, failure)
-        this.recordMissing(text)
-      } else loadFailed(what, failure)
     },
   },
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoBackend, fake, mountSignedIn, openPage, tap, topFrame, useDemoBackend } from '@test/harness'
+import { topPage } from '@/shell/pageStack'
 import { formatDate } from '@/utils/util'
 
 const PAGE = '/pages/home/newPreviewReport'
@@ -43,10 +44,10 @@ describe('the report comparison', () => {
     ])
   })
 
-  it('asks for nothing without ids and stays empty', async () => {
+  it('asks for nothing without ids and shows "报告不存在"', async () => {
     await openPage(PAGE)
     expect(asked()).toEqual([])
-    expect(cards()).toHaveLength(0)
+    expect(topPage()!.missing).toBe('报告不存在')
   })
 
   it('shows no card of another user’s reports', async () => {

@@ -47,9 +47,10 @@ describe('the report share page', () => {
     expect(topFrame().findAll('.report-share__bar button').map((b) => b.text())).toEqual(['保存图片', '分享'])
   })
 
-  it('with a report id draws that report', async () => {
+  it('with a report id draws that report once it is known to exist', async () => {
     await open({ reportId: '12' })
-    expect(asked(BY_ID)).toEqual(['id=12'])
+    // the page's own read, then the picture's
+    expect(asked(BY_ID)).toEqual(['id=12', 'id=12'])
     expect(asked(LATEST)).toEqual([])
   })
 

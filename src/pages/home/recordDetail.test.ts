@@ -111,20 +111,19 @@ describe('the report detail', () => {
     expect(topPage()!.query).toEqual({ reportId: '9005' })
   })
 
-  it('shares from the query alone when the report did not come', async () => {
+  it('shows "报告不存在" without a share button when the report did not come', async () => {
     answer(null)
     await openPage(PAGE, { id: '77' })
-    expect(topFrame().find('.record-detail__grid').exists()).toBe(false)
-    await tapShare()
-    expect(topPage()!.query).toEqual({ reportId: '77' })
+    expect(topPage()!.missing).toBe('报告不存在')
+    expect(topFrame().find('button[aria-label="分享"]').exists()).toBe(false)
   })
 
-  it('asks for nothing without an id, and its share button does nothing', async () => {
+  it('asks for nothing without an id and shows "报告不存在"', async () => {
     answer(REPORT)
     await openPage(PAGE)
     expect(asked()).toHaveLength(0)
-    await tapShare()
-    expect(topPage()!.path).toBe(PAGE)
+    expect(topPage()!.missing).toBe('报告不存在')
+    expect(topFrame().find('button[aria-label="分享"]').exists()).toBe(false)
   })
 
   it('shows the demo report of the signed-in user, and nothing of another user’s', async () => {

@@ -3,6 +3,7 @@
 import type { BodyFatReport } from '@/api/types'
 import { BODY_FAT, type BodyFatKey } from '@/utils/BodyFat'
 import { levelEntry, shownValue, withScoreLevel } from '@/utils/bodyFatReport'
+import { holdsRecord, recordId } from '@/utils/missingRecord'
 
 const ALL_KEYS = Object.keys(BODY_FAT) as BodyFatKey[]
 
@@ -46,6 +47,23 @@ export function rowsOf<T>(cells: T[], size = 3): T[][] {
 /** The report's id as the pages pass it on. */
 export function reportIdOf(report: BodyFatReport): number | string {
   return (report.reportId ?? report.id ?? '') as number | string
+}
+
+/**
+ * The report a read by id answered, or null when the reply holds none: nothing, no object, an
+ * empty one, or a report of another id.
+ */
+export function askedReport(reply: unknown, id: number): BodyFatReport | null {
+  // A report names itself by `reportId`, or else by `id`.
+  if (!holdsRecord<BodyFatReport>(reply, id, 'reportId')) return null
+  return (reply.reportId !== undefined && reply.reportId !== null) || holdsRecord(reply, id) ? reply : null
+}
+
+/** "12,5" → [12, 5]; null when there is none or any part is no report id. */
+export function reportIds(value: unknown): number[] | null {
+  if (typeof value !== 'string') return null
+  const ids = value.split(',').map(recordId)
+  return ids.every((id) => id !== null) ? (ids as number[]) : null
 }
 
 /** Appends an id not yet chosen, removes one that is: the choice keeps the order of the taps. */

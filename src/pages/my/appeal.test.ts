@@ -54,11 +54,10 @@ describe('the appeal form', () => {
     expect(feedbacks()).toHaveLength(0)
   })
 
-  it('refuses every submission without an order id', async () => {
+  it('without an order id shows that the order does not exist, and offers nothing to send', async () => {
     await open({ oc: 'VS1' })
-    await fill('少发了一件', '13900001111')
-    await send()
-    expect(lastToast()).toBe('请输入申诉点单号')
+    expect(topPage()?.missing).toBe('订单不存在')
+    expect(topFrame().find('form').isVisible()).toBe(false)
     expect(feedbacks()).toHaveLength(0)
   })
 

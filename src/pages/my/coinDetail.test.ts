@@ -98,10 +98,12 @@ describe('the order detail page', () => {
 
   it.each([
     ['another user\'s order', () => String(demoBackend().db.orders.orders.find((o) => o.purchaser === 1002 && o.seller === null)!.id)],
-    ['an empty reply', () => 'empty'],
+    ['a failed load', () => {
+      demoBackend().answerOnce('getOrderDetailById', '000010')
+      return String(demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.type === 0)!.id)
+    }],
   ])('for %s tips "订单加载失败！", hides the loading 1500 ms later and keeps the start values', async (_case, id) => {
     const orderId = id()
-    if (orderId === 'empty') script('getOrderDetailById', () => ({ dataSet: null }))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const hide = vi.spyOn(fake().ui, 'hideLoading')
     const opening = openPage(PAGE, { id: orderId })

@@ -5,7 +5,7 @@ import { Pager, rowId } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
 import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
 import FollowRows from './followRows.vue'
-import { MemberList } from './memberList'
+import { MemberList, openMemberOfQuery } from './memberList'
 
 export const FOLLOW_PAGE_SIZE = 20
 
@@ -40,12 +40,7 @@ export function defineFollowList(type: 1 | 2) {
       },
     },
     onLoad(query: Record<string, string>) {
-      const id = Number.parseInt(query.id ?? '', 10)
-      if (!Number.isSafeInteger(id)) {
-        askToSignIn('reaction')
-        return
-      }
-      this.openList(id)
+      openMemberOfQuery(this, query)
     },
     methods: {
       goUserHome(row: BusAttention) {

@@ -38,15 +38,17 @@ describe('the order\'s points page', () => {
     expect(cards().length).toBeGreaterThan(0)
   })
 
-  it.each([
-    [{ t: '35' }, '35', 0],
-    [{ o: '601' }, '0', 1],
-    [{}, '0', 0],
-  ])('opened with %j shows the total %s and asks %i time(s)', async (pageQuery, header, asked) => {
+  it('opened without a total shows 0 over the moves', async () => {
+    await openPage(DETAIL, { o: '601' })
+    expect(topFrame().find('.points__head-total').text()).toBe('0')
+    expect(calls('getPointHistoryByOrderId')).toHaveLength(1)
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
+  it.each([{ t: '35' }, {}])('opened with %j, which names no order, shows that the order does not exist and asks nothing', async (pageQuery) => {
     await openPage(DETAIL, pageQuery as Record<string, string>)
-    expect(topFrame().find('.points__head-total').text()).toBe(header)
-    expect(calls('getPointHistoryByOrderId')).toHaveLength(asked)
-    if (asked === 0) expect(cards()).toEqual([])
+    expect(topPage()?.missing).toBe('订单不存在')
+    expect(calls('getPointHistoryByOrderId')).toHaveLength(0)
   })
 
   it('opens the exchange with "积分商城"', async () => {

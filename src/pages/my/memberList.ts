@@ -4,6 +4,20 @@ import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/shell/window'
 import PageBase from '@/utils/PageBase'
 import type { FooterStatus, Pager } from '@/utils/pager'
+import { MEMBER_MISSING } from '@/utils/missingRecord'
+import { askToSignIn } from '@/pages/social/community'
+import { memberQueryId } from '@/pages/social/people'
+
+/**
+ * Opens the list of the member the query names. Without an id the person is asked to sign in; an id
+ * that names nobody lists nobody (0 stays the viewer's own).
+ */
+export function openMemberOfQuery(page: { recordMissing(text: string): void; openList(id: number): void }, query: Record<string, string>): void {
+  if (query.id === undefined) return askToSignIn('reaction')
+  const id = memberQueryId(query.id)
+  if (id === null) page.recordMissing(MEMBER_MISSING)
+  else page.openList(id)
+}
 
 /** The base of such a list; the list sets `pager` in its own data. */
 export const MemberList = defineComponent({

@@ -37,10 +37,10 @@ describe('the message page', () => {
   it.each([
     ['without id', {}],
     ['for a message of another user', { id: '501' }],
-  ])('shows the end state at once %s', async (_case, query: Record<string, string>) => {
+  ])('shows that the message does not exist %s', async (_case, query: Record<string, string>) => {
     await openPage(DETAIL, query)
+    expect(topPage()?.missing).toBe('消息不存在')
     expect(topFrame().find('.rich-html').exists()).toBe(false)
-    expect(topFrame().text()).toContain('没有更多数据了')
     expect(topFrame().text()).not.toContain('时间：')
     expect(topPage()?.path).toBe(DETAIL)
   })

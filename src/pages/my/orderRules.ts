@@ -3,6 +3,7 @@
 import { Observable, of, switchMap, map, catchError } from 'rxjs'
 import type { ModalResult } from '@/platform'
 import { Constant } from '@/utils/Constant'
+import { holdsRecord } from '@/utils/missingRecord'
 
 export interface OrderGoods {
   id?: number
@@ -61,6 +62,11 @@ export interface BusOrder {
   orderSeller?: { id?: number; realName?: string; phone?: string } | null
   goods?: OrderGoods | null
   [field: string]: unknown
+}
+
+/** The reply is the order asked for: a record, and not one of another id. */
+export function isOrderOf(value: unknown, id: number): value is BusOrder {
+  return holdsRecord<BusOrder>(value, id)
 }
 
 /** The part of a record the rules read. */

@@ -2,6 +2,7 @@
 // limit and the body of the one call that stores text and picture keys.
 import { FormValidator } from '@/utils/FormValidator'
 import type { OrderGoods } from './orderRules'
+import { recordId } from '@/utils/missingRecord'
 
 export const PICTURE_LIMIT = 3
 
@@ -9,10 +10,9 @@ export function evaluationValidator(): FormValidator {
   return new FormValidator({ comment: { required: true } }, { comment: { required: '请输入内容' } })
 }
 
+/** The order id of `o`; null when it names no order ("abc", "12abc"), and nothing may then be sent. */
 export function parseOrderId(o: string | undefined): number | null {
-  if (o === undefined || o.trim() === '') return null
-  const id = Number.parseInt(o, 10)
-  return Number.isFinite(id) ? id : null
+  return recordId(o)
 }
 
 function asRecord(text: string): OrderGoods | null {

@@ -56,14 +56,27 @@ describe('the gift-pack page', () => {
     expect(JSON.parse(topPage()!.query.orderJson)).toEqual([{ goodsId: 33, quantity: 1 }])
   })
 
-  it('does nothing on buy while no gift goods is known, and asks for no goods record then', async () => {
+  it('without a gift goods shows that the goods does not exist, asks for no goods record, and a buy does nothing', async () => {
     mountSignedIn('13800000001')
     demoBackend().db.mall.goods.forEach((g) => g.type === 5 && (g.type = 0))
     await openPage(PAGE)
+    expect(topPage()?.missing).toBe('商品不存在')
+    expect(buyButton().isVisible()).toBe(false)
     await buyButton().trigger('click')
     await settle()
     expect(requestsTo('getGoodsById')).toHaveLength(0)
     expect(stackEntries().map((e) => e.path)).toEqual([PAGE])
+  })
+
+  it('buys nothing while the gift goods is still being looked up', async () => {
+    mountSignedIn('13800000001')
+    const release = holdReplies('getGoodsByType')
+    await openPage(PAGE)
+    await buyButton().trigger('click')
+    await settle()
+    expect(stackEntries().map((e) => e.path)).toEqual([PAGE])
+    await release()
+    expect(topPage()?.missing).toBeNull()
   })
 
   it("meets the order confirmation's sign-in prompt as a visitor", async () => {

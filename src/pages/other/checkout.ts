@@ -1,9 +1,9 @@
 // What the order confirmation reckons without a screen: its lines from the query and
 // the backend, freight and total, the payment limit, the partial-payment figures, the
 // freight notices, the order request and the picked-address hand-off.
-import { recordId } from '@/utils/loadFailed'
 import { leftAmountOf, payCountOf, type BusOrder } from '@/pages/my/orderRules'
 import type { UserInfo } from '@/store/module/user'
+import { recordId } from '@/utils/missingRecord'
 
 /** One line handed to the order confirmation in the query key `orderJson`. */
 export interface OrderJsonItem {

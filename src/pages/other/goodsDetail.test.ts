@@ -388,7 +388,7 @@ describe('other actions', () => {
 describe('goods detail rules', () => {
   it.each([
     ['12', 12],
-    ['12abc', 12],
+    ['12abc', 0],
     ['abc', 0],
     ['', 0],
     [undefined, 0],

@@ -1,6 +1,7 @@
 // Rules of the goods detail that need no screen: the goods record, the type buttons,
 // the hand-off queries, the agent refusals and the player size.
 import type { UserInfo } from '@/store/module/user'
+import { holdsRecord, recordId } from '@/utils/missingRecord'
 
 export interface GoodsSku {
   id: number
@@ -48,9 +49,10 @@ export const GoodsType = { ORDINARY: 0, POINTS: 1, FRANCHISE: 3, GIFT_PACK: 5, D
 
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_0,m_fast'
 
+/** The empty state of a goods that does not exist. */
+/** The query's goods id, or 0 when it names no goods ("abc", "12abc", "-5"): nothing is then asked. */
 export function parseGoodsId(value: unknown): number {
-  const id = Number.parseInt(String(value ?? ''), 10)
-  return Number.isNaN(id) ? 0 : id
+  return recordId(value) ?? 0
 }
 
 export function typeButtonText(type: number): string {
@@ -89,6 +91,11 @@ export function mergeGoods(previous: GoodsView, reply: BusGoods): GoodsView {
 
 export function isGoods(value: unknown): value is BusGoods {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+/** The reply is the goods asked for: a record, and not one of another id. */
+export function isGoodsOf(value: unknown, id: number): value is BusGoods {
+  return holdsRecord<BusGoods>(value, id)
 }
 
 export interface VideoStyle {

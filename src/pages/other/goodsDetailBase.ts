@@ -3,19 +3,17 @@
 import { defineComponent } from 'vue'
 import { finalize } from 'rxjs'
 import { Apis, busGoodsService, cartService } from '@/api/services'
+import { isNoRecord } from '@/api/validation'
 import { platform } from '@/platform'
 import { router } from '@/router'
 import { Constant } from '@/utils/Constant'
 import PageBase, { toRouteTarget } from '@/utils/PageBase'
 import { firstLoad } from '@/shell/firstLoads'
 import { SHARE_DEFAULTS, VISITOR_SHARE_TEXT, VISITOR_SHARE_TITLE, shareThumbnail } from '@/pages/template/goodsShare'
-import {
-  GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, isGoods, mergeGoods, orderJsonPath,
-  quantityLocked, videoStyleFor,
-  type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle,
-} from './goodsDetail'
+import { GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, isGoodsOf, mergeGoods, orderJsonPath, quantityLocked, videoStyleFor, type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle } from './goodsDetail'
 import { goodsLoadName, goodsRequest } from './goodsDetail.loads'
 import GoodsDetailView, { type OwnViewParts } from './goodsDetailView.vue'
+import { GOODS_MISSING } from '@/utils/missingRecord'
 
 type View = InstanceType<typeof GoodsDetailView>
 
@@ -52,6 +50,10 @@ export default defineComponent({
     }
   },
   computed: {
+    /** The goods does not exist: the page asks nothing more for it. */
+    goodsMissing(): boolean {
+      return !!this.pageEntry?.missing
+    },
     gallery(): string[] {
       return this.item.exhibitionPics ?? []
     },
@@ -97,7 +99,7 @@ export default defineComponent({
       firstLoad(this.pageEntry?.firstLoads, goodsLoadName(this.goodsId), () => goodsRequest(this.goodsId)).subscribe({
         next: (reply) => {
           this.hideLoading()
-          if (!isGoods(reply)) return
+          if (!isGoodsOf(reply, this.goodsId)) return this.recordMissing(GOODS_MISSING)
           this.item = mergeGoods(this.item, reply)
           this.imgUrl = shareThumbnail(reply)
           this.title = reply.name ?? ''
@@ -108,7 +110,10 @@ export default defineComponent({
           this.showButton = true
           if (reply.videoUrl) this.prepareVideo(reply.videoUrl)
         },
-        error: () => this.hideLoading(),
+        error: (failure) => {
+          this.hideLoading()
+          if (isNoRecord(failure)) this.recordMissing(GOODS_MISSING)
+        },
       })
     },
     /** A page's own reading of the goods record. */

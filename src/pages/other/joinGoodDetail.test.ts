@@ -21,14 +21,15 @@ beforeEach(() => {
 
 describe('the franchise offer page', () => {
   it.each([undefined, '', 'abc', '0', '-3', '1.5', '12abc', ' 12', '1e3', '12345678901234567'])(
-    'with goodsId %j shows its failure state and asks nothing',
+    'with goodsId %j shows its empty state and asks nothing',
     async (goodsId) => {
       mountApp()
       await openPage(PAGE, goodsId === undefined ? {} : { goodsId })
+      expect(topPage()?.missing).toBe('加盟商品不存在')
       expect(pageText()).toContain('加盟商品不存在')
       expect(requestsTo('getBusData')).toHaveLength(0)
       expect(requestsTo('getJoinAgentGood')).toHaveLength(0)
-      expect(applyButton().exists()).toBe(false)
+      expect(applyButton().isVisible()).toBe(false)
       callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
       await settle()
       expect(fake().ui.openModals).toHaveLength(0)

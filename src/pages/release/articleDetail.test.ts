@@ -43,18 +43,15 @@ describe('the article detail', () => {
     expect(share()).toEqual([['体脂率比体重更重要', '同样的体重，体脂率不同，身材差别很大', `${Apis.wechatUrl}/pages/release/articleDetail?&id=1&inviteCode=VS1001`, `${Apis.filePrefix}content/article/cover-1.svg`]])
   })
 
-  it.each([
-    ['without an id', {}, 0],
-    ['when the load fails', { id: '1' }, 1],
-  ])('shares the defaults %s', async (_case, query, loads) => {
+  it('shares the defaults when the load fails', async () => {
     demoBackend().answerOnce('getBusArticleByIdApp', '000010')
     mountSignedIn()
-    await openPage(DETAIL, query)
-    expect(asked()).toHaveLength(loads)
+    await openPage(DETAIL, { id: '1' })
+    expect(asked()).toHaveLength(1)
     expect(topFrame().find('.rich-html').text()).toBe('')
     await shareTap()
-    expect(share()).toEqual([['Vesuna分享', '文章', `${Apis.wechatUrl}/pages/release/articleDetail?&id=${loads ? 1 : ''}&inviteCode=VS1001`, 'static/test/banner.png']])
-    if (loads) expect(lastToast()).toBe('网络错误！')
+    expect(share()).toEqual([['Vesuna分享', '文章', `${Apis.wechatUrl}/pages/release/articleDetail?&id=1&inviteCode=VS1001`, 'static/test/banner.png']])
+    expect(lastToast()).toBe('网络错误！')
   })
 
   it('on iOS compresses the cover once at 100 px and quality 1', async () => {

@@ -5,6 +5,7 @@ import { Apis, busMarketingService, busPostService } from '@/api/services'
 import type { PageReply } from '@/utils/pager'
 import { splitPictures, type BusPost } from '@/pages/social/community'
 import type { BusMarketingCase } from './marketing'
+import { holdsRecord } from '@/utils/missingRecord'
 
 function isPage<T>(reply: unknown): reply is PageReply<T> {
   return typeof reply === 'object' && reply !== null && Array.isArray((reply as PageReply<T>).records)
@@ -69,7 +70,15 @@ export function liveShareLink(topicId: number): string {
   return `${Apis.wechatUrl}/pages/release/fatregionLive?&id=${encodeURIComponent(String(topicId))}`
 }
 
-/** A whole number from the query, or 0. */
+/**
+ * The record a read by id answered, or null when the reply holds none: nothing, no object, an
+ * empty one, or one whose `key` names another id than the one asked.
+ */
+export function askedRecord<T extends object>(reply: unknown, id: number, key = 'id'): T | null {
+  return holdsRecord<T>(reply, id, key) ? reply : null
+}
+
+/** A positive whole number read leniently (an offer's topic id as it comes), or 0. */
 export function queryId(value: unknown): number {
   const number = Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(number) && number > 0 ? number : 0

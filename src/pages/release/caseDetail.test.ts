@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
+import { topPage } from '@/shell/pageStack'
 import { demoBackend, fake, mountApp, openPage, topFrame, useDemoBackend } from '@test/harness'
 import { campData } from '../../../demo-backend/handlers/camps.ts'
 
@@ -28,11 +29,11 @@ describe('the case detail', () => {
     expect(body().text()).toMatch(/kg → .*kg · \d+天/)
   })
 
-  it.each([[{}], [{ id: '' }], [{ id: 'abc' }]])('asks nothing without a case id (%o) and stays blank', async (query) => {
+  it.each([[{}], [{ id: '' }], [{ id: 'abc' }]])('asks nothing without a case id (%o) and shows "内容不存在"', async (query) => {
     mountApp()
     await openPage(CASE, query)
     expect(asks()).toHaveLength(0)
-    expect(body().text()).toBe('')
+    expect(topPage()!.missing).toBe('内容不存在')
   })
 
   it('keeps a hostile body inert', async () => {
@@ -58,14 +59,20 @@ describe('the case detail', () => {
     expect(fake().ui.toasts).toHaveLength(0)
   })
 
-  it.each([
-    ['no case in the reply', () => answerCase(null)],
-    ['a quiet return code', () => demoBackend().answerOnce('getBusMarketingCaseById', '000010', '请求错误，请重新请求！')],
-  ])('says "网络错误！" for %s', async (_case, arrange) => {
+  it('shows "内容不存在" without a toast for no case in the reply', async () => {
     mountApp()
-    arrange()
+    answerCase(null)
+    await openPage(CASE, { id: '1' })
+    expect(topPage()!.missing).toBe('内容不存在')
+    expect(fake().ui.toasts).toHaveLength(0)
+  })
+
+  it('says "网络错误！" for a quiet return code', async () => {
+    mountApp()
+    demoBackend().answerOnce('getBusMarketingCaseById', '000010', '请求错误，请重新请求！')
     await openPage(CASE, { id: '1' })
     expect(fake().ui.lastToast()).toBe('网络错误！')
     expect(body().text()).toBe('')
+    expect(topPage()!.missing).toBeNull()
   })
 })

@@ -138,11 +138,12 @@ describe('the live show', () => {
     expect(feedAsks()).toHaveLength(0)
   })
 
-  it('says "网络错误！" when the topic comes back empty', async () => {
+  it('shows "话题不存在" without a toast when the topic comes back empty', async () => {
     mountApp()
     answer('getTopicInfoByTopicId', null)
     await openPage(LIVE, { id: '5' })
-    expect(fake().ui.lastToast()).toBe('网络错误！')
+    expect(topPage()!.missing).toBe('话题不存在')
+    expect(fake().ui.toasts).toHaveLength(0)
     expect(feedAsks()).toHaveLength(0)
   })
 

@@ -55,7 +55,7 @@ describe('the food page', () => {
   })
 
   it('keeps the labels "热量：" and "评价：" without values when the food fails, and the meals card hidden when its call fails', async () => {
-    script({ getBusContentById: () => envelope(null, '000006'), getBusComboByContentApp: () => ({ ok: false, errMsg: 'request:fail' }) })
+    script({ getBusContentById: () => envelope(null, '000010'), getBusComboByContentApp: () => ({ ok: false, errMsg: 'request:fail' }) })
     mountApp()
     await openPage('/pages/social/calories', { id: '7' })
     expect(lines()).toEqual(['热量：', '评价：'])

@@ -4,7 +4,6 @@ import { defineComponent } from 'vue'
 import { finalize, type Observable } from 'rxjs'
 import { Apis, busComboService, busCommentService, busTeachVideoService } from '@/api/services'
 import { failureWasShown } from '@/api/validation'
-import { detailLoadFailed } from '@/utils/loadFailed'
 import PageBase from '@/utils/PageBase'
 import { humanize } from '@/utils/relativeTime'
 import { ossPath } from '@/utils/filters'
@@ -14,6 +13,7 @@ import { askToSignIn, signedInId } from './community'
 import { contentShare, shareDetail } from './detailShare'
 import { mealCalories, type ComboIngredient, type CountedIngredient, type EnergyText } from './mealCalories'
 import { authorTap } from './meals'
+import { holdsRecord, recordId, recordLoadFailed } from '@/utils/missingRecord'
 
 /** The goods a meal or video links to; prices in fen, the former price only when there is one. */
 export interface LinkedGoods {
@@ -104,7 +104,9 @@ export function defineContentDetail(kind: DetailContentKind) {
       },
     },
     onLoad(query: Record<string, string>) {
-      this.id = detailId(query.id)
+      const id = recordId(query.id)
+      if (id === null) return this.recordMissing()
+      this.id = id
       this.getComboDetail()
     },
     onNavigationBarButtonTap() {
@@ -114,9 +116,10 @@ export function defineContentDetail(kind: DetailContentKind) {
     methods: {
       ossPath,
       getComboDetail() {
-        KIND[kind].load(this.id).subscribe({
+        const id = this.id
+        KIND[kind].load(id).subscribe({
           next: (record) => {
-            if (!record || typeof record !== 'object') return
+            if (id === '' || !holdsRecord<ContentDetail>(record, id)) return this.recordMissing()
             if (kind === 'meal') {
               const { rows, allHeat } = mealCalories(record.contentExtList)
               this.rows = rows
@@ -129,7 +132,7 @@ export function defineContentDetail(kind: DetailContentKind) {
             }
             this.detail = record
           },
-          error: (failure: unknown) => detailLoadFailed(`${kind} detail`, failure),
+          error: (failure: unknown) => recordLoadFailed(this, `${kind} detail`, failure),
         })
       },
       showShareA(): Promise<boolean> {

@@ -1,6 +1,9 @@
 // A food of the library as its pages show it: the grade tiles, the heat line and the nutrient rows,
 // every figure in its shortest form.
+import { map, type Observable } from 'rxjs'
+import { busContentService } from '@/api/services'
 import { scaledFigure } from './meals'
+import { holdsRecord } from '@/utils/missingRecord'
 
 /** One food as the backend sends it; figures scaled (heat in 0.1 kcal, nutrients in 0.01 g). */
 export interface BusContent {
@@ -19,6 +22,11 @@ export interface BusContent {
   fat?: number | null
   carbohydrate?: number | null
   dietaryFiber?: number | null
+}
+
+/** The food of `id`; null when the reply holds no food, or another one. */
+export function askFood(id: number): Observable<BusContent | null> {
+  return busContentService.getBusContentById<unknown>({ id }).pipe(map((reply) => (holdsRecord<BusContent>(reply, id) ? reply : null)))
 }
 
 export interface GradeTile {

@@ -6,6 +6,7 @@ import { isApiFailureReply } from '@/api/types'
 import type { PageReply } from '@/utils/pager'
 import { fileAddress } from '@/pages/my/userInfo/userCard'
 import { ALREADY_LIKED, TargetType, flagSaysYes, reactionTip } from './community'
+import { recordId } from '@/utils/missingRecord'
 
 export { getCount } from './community'
 
@@ -39,6 +40,12 @@ export interface PostCard {
   isLike?: number
   /** Chosen in edit mode. */
   check: boolean
+}
+
+/** A member named by the query: a whole number, or 0 for the viewer's own (a visitor's home passes 0); null for anything else. */
+export function memberQueryId(value: unknown): number | null {
+  if (value === 0 || (typeof value === 'string' && value.trim() === '0')) return 0
+  return recordId(value)
 }
 
 export const DEFAULT_AVATAR = '/static/img/img11.png'

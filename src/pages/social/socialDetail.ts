@@ -3,6 +3,7 @@
 import { map, type Observable } from 'rxjs'
 import { Apis, busAttendtionService, busPostService } from '@/api/services'
 import { signedInId, type BusPost } from './community'
+import { holdsRecord } from '@/utils/missingRecord'
 
 export interface Liker {
   id?: number
@@ -75,8 +76,9 @@ export function nextType(type: number, detail: PostDetail): number {
   return type === UNKNOWN_TYPE && Number.isInteger(postType) && postType !== 0 ? postType : type
 }
 
+/** The post drawn, or null when the reply holds no post or another one. */
 export function askDetail(id: number, viewer: number, type: number): Observable<ReturnType<typeof readDetail>> {
-  return busPostService.getBusPostInfoById<unknown>({ id, userId: viewer, type }).pipe(map(readDetail))
+  return busPostService.getBusPostInfoById<unknown>({ id, userId: viewer, type }).pipe(map((reply) => (holdsRecord(reply, id) ? readDetail(reply) : null)))
 }
 
 /** The tips of a follow or an unfollow. */

@@ -3,6 +3,7 @@
 import { map, type Observable } from 'rxjs'
 import { busCommentService, busLikeService } from '@/api/services'
 import { isApiFailureReply } from '@/api/types'
+import { isNoRecord } from '@/api/validation'
 import type { PageReply } from '@/utils/pager'
 import { ALREADY_LIKED } from '@/pages/social/community'
 
@@ -138,14 +139,15 @@ export function answerPlaceholder(answered: { nickName?: string } | null | undef
   return `@ ${answered?.nickName || '用户'}：`
 }
 
-export type SendOutcome = 'sent' | 'refused' | 'failed'
+/** 'gone': the thing commented on does not exist ("000006"). */
+export type SendOutcome = 'sent' | 'refused' | 'failed' | 'gone'
 
 /** Sends a comment; never fails: a refusal and a failure are outcomes. */
 export function sendCommentRequest(request: CommentRequest): Promise<SendOutcome> {
   return new Promise((resolve) => {
     busCommentService.addBusComment<unknown>({ ...request }).subscribe({
       next: (answer) => resolve(answer ? 'sent' : 'refused'),
-      error: () => resolve('failed'),
+      error: (failure: unknown) => resolve(isNoRecord(failure) ? 'gone' : 'failed'),
       complete: () => resolve('failed'),
     })
   })

@@ -2,8 +2,16 @@
 // the space kept under it while the soft keyboard is up, and the send.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { askToSignIn, signedInId } from '@/pages/social/community'
+import { TargetType, askToSignIn, signedInId } from '@/pages/social/community'
+import { RECORD_MISSING } from '@/utils/PageBase'
+import { GOODS_MISSING, POST_MISSING } from '@/utils/missingRecord'
 import { PLACEHOLDER, commentRequest, sendCommentRequest, type BusReply } from './comment'
+
+/** What the comments of a thing say when the thing is gone, by its comment type; meals and videos take the default. */
+export function commentedMissing(type: number): string {
+  if (type === TargetType.comment.post) return POST_MISSING
+  return type === TargetType.comment.goods ? GOODS_MISSING : RECORD_MISSING
+}
 
 /** The text field takes the focus this long after the input opens. */
 export const FOCUS_DELAY_MS = 150
@@ -26,6 +34,8 @@ interface InputHost {
   forgetAnswered(): void
   /** After a send went through: the host's list again. */
   afterSent(): void
+  /** The page's empty state, once the thing commented on turned out gone. */
+  recordMissing(text?: string): void
 }
 
 export const CommentInput = defineComponent({
@@ -113,6 +123,7 @@ export const CommentInput = defineComponent({
       const request = commentRequest(viewer, { type: host.type, outId: host.outId }, this.commentContent, host.answeredComment(), host.replyU)
       void sendCommentRequest(request).then((outcome) => {
         host.isCheck = true
+        if (outcome === 'gone') host.recordMissing(commentedMissing(host.type))
         if (outcome === 'refused') host.showTip('评论失败')
         if (outcome !== 'sent') return
         host.showTip('评论成功')

@@ -80,15 +80,26 @@ describe('the user card', () => {
     expect(plain.emitted('showAgentInfo')).toBeUndefined()
   })
 
-  it('says "操作失败！" on a failed read and keeps what it showed; a reply without a record changes nothing', async () => {
+  it('says "操作失败！" on a failed read and keeps what it showed; a reply without a record changes nothing and tells the page', async () => {
     const wrapper = card()
     fake().http.handler = () => ({ ok: false, errMsg: 'request:fail' })
     ;(wrapper.vm as unknown as { getUserPersionalInfo(): void }).getUserPersionalInfo()
     await settle()
     expect(fake().ui.lastToast()).toBe('操作失败！')
+    expect(wrapper.emitted('missing')).toBeUndefined()
     expect(rows(wrapper)).toEqual(['用户昵称:-', '我的邀请码:-', '当前状态:', '身份:普通用户'])
     await read(wrapper, null)
     expect(rows(wrapper)[0]).toBe('用户昵称:-')
+    expect(wrapper.emitted('missing')).toHaveLength(1)
+  })
+
+  it('tells the page of a user the backend does not know, without a tip', async () => {
+    const wrapper = card()
+    fake().http.handler = () => envelope('000006', null)
+    ;(wrapper.vm as unknown as { getUserPersionalInfo(): void }).getUserPersionalInfo()
+    await settle()
+    expect(wrapper.emitted('missing')).toHaveLength(1)
+    expect(fake().ui.toasts).toEqual([])
   })
 })
 

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { topPage } from '@/shell/pageStack'
+import { RECORD_MISSING } from '@/utils/PageBase'
+import { demoBackend, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample } from '@test/missingRecords'
+import { memberQueryId } from './people'
+import { holdsRecord } from '@/utils/missingRecord'
+
+
+
+const count = (methods: string[]) => methods.reduce((sum, method) => sum + requestsTo(method).length, 0)
+const missing = () => topPage()!.missing
+/** What acts on a record: none of it may go out from a page whose record is gone. */
+const ACTIONS = ['addAttend', 'cancelAttend', 'addBusLike', 'cancelBusLike', 'addBusCollect', 'cancelBusCollect', 'updateAttentionById']
+
+interface Page {
+  path: string
+  /** the query, with the id under test */
+  query: (id: string) => Record<string, string>
+  text: string
+  /** the record's request and those that only serve it */
+  asks: string[]
+  /** the page's controls that act on the record */
+  controls: string[]
+  /** How the page learns that a record of a well-formed id is gone; none: only a junk id can tell. */
+  find?: 'load' | (() => Promise<void>)
+}
+
+async function sendComment() {
+  await tap('说点什么~', topFrame().find('.comment-page__bar'))
+  await topFrame().find('.comment-page__text').setValue('还在吗')
+  await tap('发送')
+}
+
+async function sendReport() {
+  await topFrame().find('textarea[name="content"]').setValue('违规内容')
+  await topFrame().find('form').trigger('submit')
+  await settle()
+}
+
+const PAGES: [string, Page][] = [
+  ['post', {
+    path: '/pages/social/socialDetail', query: (id) => ({ id, type: '0' }), text: '帖子不存在', find: 'load',
+    asks: ['getBusPostInfoById', 'getBusCommentByPage', 'getBusLikeUserByPage'],
+    controls: ['.sdetail__follow', '.sdetail__like', '.sdetail__collect', '.sdetail__bar'],
+  }],
+  ['topic', {
+    path: '/pages/social/topicDetail', query: (id) => ({ id, type: '1' }), text: '话题不存在', find: 'load',
+    asks: ['getBusTopicById', 'getBusPostPageByTopicId'], controls: ['.topic__tab', '.topic__post'],
+  }],
+  ['member home', {
+    path: '/pages/social/userIndex', query: (id) => ({ id }), text: '用户不存在', find: 'load',
+    asks: ['getUserSocialInfo', 'getMyPostByPage'], controls: ['.uhome__follow', '.uhome__counter', '.uhome__tab'],
+  }],
+  ['likers', {
+    path: '/pages/social/likeList', query: (id) => ({ id, type: '1' }), text: '帖子不存在',
+    asks: ['getBusLikeUserByPage'], controls: ['.likers__follow'],
+  }],
+  ['post comments', {
+    path: '/pages/social/commentList', query: (outId) => ({ type: '1', outId, aUserId: '1002' }), text: '帖子不存在', find: sendComment,
+    asks: ['getBusCommentByDetail'], controls: ['.comment-page__bar'],
+  }],
+  ['goods comments', {
+    path: '/pages/social/commentList', query: (outId) => ({ type: '3', outId }), text: '商品不存在',
+    asks: ['getBusCommentByDetail'], controls: ['.comment__item'],
+  }],
+  ['meal comments', {
+    path: '/pages/social/commentList', query: (outId) => ({ type: '2', outId }), text: RECORD_MISSING,
+    asks: ['getBusCommentByDetail'], controls: ['.comment-page__bar'],
+  }],
+  ['report', {
+    path: '/pages/social/postReport', query: (id) => ({ id }), text: '帖子不存在', find: sendReport,
+    asks: ['addBusPostReport'], controls: ['.preport__send'],
+  }],
+  ['meal', {
+    path: '/pages/social/fatLossDetail', query: (id) => ({ id }), text: RECORD_MISSING, find: 'load',
+    asks: ['getBusComboByIdApp', 'getBusCommentByPage'], controls: ['.cdetail__input', '.cdetail__send'],
+  }],
+  ['video', {
+    path: '/pages/social/teachVideoDetail', query: (id) => ({ id }), text: RECORD_MISSING, find: 'load',
+    asks: ['getBusTeachVideoById', 'getBusCommentByPage'], controls: ['.cdetail__input', '.cdetail__send'],
+  }],
+  ['food', {
+    path: '/pages/social/calories', query: (id) => ({ id }), text: RECORD_MISSING, find: 'load',
+    asks: ['getBusContentById', 'getBusComboByContentApp'], controls: ['.nutrients__more', '.meal-card'],
+  }],
+  ['food nutrients', {
+    path: '/pages/social/caloriesSkic', query: (id) => ({ id }), text: RECORD_MISSING, find: 'load',
+    asks: ['getBusContentById'], controls: [],
+  }],
+  ['member follows', { path: '/pages/my/attention', query: (id) => ({ id }), text: '用户不存在', asks: ['getMyAttentionByPage'], controls: [] }],
+  ['member fans', { path: '/pages/my/fan', query: (id) => ({ id }), text: '用户不存在', asks: ['getMyAttentionByPage'], controls: [] }],
+  ['member posts', { path: '/pages/my/dynamic', query: (id) => ({ id }), text: '用户不存在', asks: ['getMyPostByPage'], controls: [] }],
+]
+
+beforeEach(() => {
+  useDemoBackend()
+})
+
+describe('a junk id', () => {
+  const cases = PAGES.flatMap(([name, page]) => ['12abc', '1.5', '-5', 'abc', ''].map((id) => [name, id, page] as const))
+
+  it.each(cases)('%s with id "%s": the empty state, and nothing asked for it', async (_name, id, page) => {
+    mountSignedIn()
+    await openPage(page.path, page.query(id))
+    expect(missing()).toBe(page.text)
+    await rerunPageHooks()
+    expect(count(page.asks)).toBe(0)
+    expect(count(ACTIONS)).toBe(0)
+    expectNothingToTap(page.text, page.controls)
+  })
+})
+
+describe('a record that does not exist', () => {
+  const found = PAGES.filter(([, page]) => page.find)
+
+  it.each(found)('%s: the empty state, nothing to act on it, and no later request for it', async (_name, page) => {
+    mountSignedIn()
+    await openPage(page.path, page.query(GONE))
+    if (typeof page.find === 'function') {
+      expect(missing()).toBeNull()
+      await page.find()
+    }
+    expect(missing()).toBe(page.text)
+    const asked = count(page.asks)
+    await rerunPageHooks()
+    expect(count(page.asks)).toBe(asked)
+    expect(count(ACTIONS)).toBe(0)
+    expectNothingToTap(page.text, page.controls)
+  })
+
+  it('a deleted post asks neither its comments nor its likers', async () => {
+    mountSignedIn()
+    await openPage('/pages/social/socialDetail', { id: GONE, type: '0' })
+    expect(requestsTo('getBusPostInfoById')).toHaveLength(1)
+    expect(requestsTo('getBusCommentByPage')).toHaveLength(0)
+    expect(requestsTo('getBusLikeUserByPage')).toHaveLength(0)
+  })
+
+  it('the own home of a visitor, who has no profile, is no missing member', async () => {
+    mountApp()
+    await openPage('/pages/social/userIndex', { id: '0' })
+    expect(missing()).toBeNull()
+    expect(requestsTo('getUserSocialInfo')).toHaveLength(1)
+  })
+})
+
+describe('a reply that holds no record', () => {
+  const SAMPLES: EmptyReplySample[] = [
+    ['post', '/pages/social/socialDetail', { id: '5001', type: '0' }, 'getBusPostInfoById', { id: 5002, content: '另一个帖子' }],
+    ['topic', '/pages/social/topicDetail', { id: '1', type: '1' }, 'getBusTopicById', {}],
+    ['member home', '/pages/social/userIndex', { id: '1002' }, 'getUserSocialInfo', null],
+    ['meal', '/pages/social/fatLossDetail', { id: '4' }, 'getBusComboByIdApp', []],
+    ['food', '/pages/social/calories', { id: '101' }, 'getBusContentById', 'chicken'],
+  ]
+
+  repliesWithoutRecord(SAMPLES)
+
+  it('a post that failed otherwise still shows its comments', async () => {
+    demoBackend().answerOnce('getBusPostInfoById', '000010')
+    mountSignedIn()
+    await openPage('/pages/social/socialDetail', { id: '5001', type: '0' })
+    expect(requestsTo('getBusCommentByPage')).toHaveLength(1)
+  })
+})
+
+describe('the reading rules', () => {
+  it.each([
+    [{ id: 7, name: 'x' }, true],
+    [{ id: '7' }, true],
+    [{ name: 'no id named' }, true],
+    [{ id: 8 }, false],
+    [{ id: '' }, false],
+    [{}, false],
+    [[{ id: 7 }], false],
+    [null, false],
+    ['7', false],
+  ])('reply %j holds record 7: %s', (reply, holds) => {
+    expect(holdsRecord(reply, 7)).toBe(holds)
+  })
+
+  it.each([
+    ['0', 0],
+    [' 0 ', 0],
+    ['1002', 1002],
+    ['00', null],
+    ['-5', null],
+    ['1.5', null],
+    ['12abc', null],
+    ['', null],
+    [undefined, null],
+  ])('member id %j reads %j', (value, id) => {
+    expect(memberQueryId(value)).toBe(id)
+  })
+})
