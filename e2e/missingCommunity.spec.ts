@@ -1,23 +1,7 @@
-import { test, expect } from './fixtures'
-import { expectRecordMissing, screenshot, startSignedIn } from './helpers'
+import { test } from './fixtures'
+import { walkMissingRecords, type MissingWalk } from './missingRecords'
 
-/** An id that names nothing in the demo. */
-const GONE = '999999'
-
-interface Walk {
-  name: string
-  /** the page's address, with `ID` where its record's id goes */
-  address: string
-  text: string
-  /** the record's request, which a junk id never sends */
-  asks: string
-  /** what would act on the record */
-  actions: string[]
-  /** a well-formed id that names nothing can be told only by the lists' own records: none here */
-  junkOnly?: boolean
-}
-
-const WALKS: Walk[] = [
+const WALKS: MissingWalk[] = [
   { name: 'post', address: '/pages/social/socialDetail?id=ID&type=0', text: '帖子不存在', asks: 'getBusPostInfoById', actions: ['.sdetail__follow', '.sdetail__like', '.sdetail__collect', '.sdetail__bar'] },
   { name: 'topic', address: '/pages/social/topicDetail?id=ID&type=1', text: '话题不存在', asks: 'getBusTopicById', actions: ['.topic__tab', '.topic__post'] },
   { name: 'member', address: '/pages/social/userIndex?id=ID', text: '用户不存在', asks: 'getUserSocialInfo', actions: ['.uhome__follow', '.uhome__counter'] },
@@ -33,23 +17,4 @@ const WALKS: Walk[] = [
   { name: 'member posts', address: '/pages/my/dynamic?id=ID', text: '用户不存在', asks: 'getMyPostByPage', actions: ['.cgrid'], junkOnly: true },
 ]
 
-const JUNK = ['abc', '12abc', '-5', '1.5']
-const CASES = WALKS.flatMap((walk, at) => [
-  ...(walk.junkOnly ? [] : [{ walk, id: GONE, kind: 'a record that is gone' }]),
-  { walk, id: JUNK[at % JUNK.length], kind: 'a junk id' },
-])
-
-for (const { walk, id, kind } of CASES) {
-  test(`the ${walk.name} page of ${kind} (${id}) shows its empty state and nothing to act on`, async ({ page }) => {
-    const asked: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes(`/${walk.asks}`)) asked.push(request.url())
-    })
-    const address = walk.address.replace('ID', encodeURIComponent(id))
-    await startSignedIn(page, '13800000001', `/#${address}`)
-
-    await expectRecordMissing(page, walk.text, walk.actions)
-    if (id !== GONE) expect(asked).toEqual([])
-    if (walk.name === 'post' && id === GONE) await screenshot(page, 'missing-post')
-  })
-}
+test.describe('community pages opened with a record that is not there', () => walkMissingRecords(WALKS, { walk: 'post', file: 'missing-post' }))

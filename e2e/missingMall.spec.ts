@@ -1,24 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRecordMissing, screenshot, startSignedIn, topPage } from './helpers'
+import { expectRecordMissing, startSignedIn, topPage } from './helpers'
+import { walkMissingRecords, type MissingWalk } from './missingRecords'
 
-/** An id that names nothing in the demo. */
-const GONE = '999999'
 /** An order of another demo user (13800000002). */
 const THEIRS = '109'
-
-interface Walk {
-  name: string
-  /** the page's address, with `ID` where its record's id goes */
-  address: string
-  text: string
-  /** the record's request, which a junk id never sends */
-  asks: string
-  /** what would act on the record */
-  actions: string[]
-  phone?: string
-  /** what the person does before the page learns that the record is gone (a submission) */
-  find?: (page: Page) => Promise<void>
-}
 
 async function sendEvaluation(page: Page) {
   await topPage(page).locator('textarea[name="comment"]').fill('很好')
@@ -31,7 +16,7 @@ async function sendAppeal(page: Page) {
   await topPage(page).getByRole('button', { name: '确认', exact: true }).click()
 }
 
-const WALKS: Walk[] = [
+const WALKS: MissingWalk[] = [
   { name: 'goods', address: '/pages/other/goodsDetail?id=ID', text: '商品不存在', asks: 'getGoodsById', actions: ['.bar', '.bar__button', '.info__row--tap'] },
   { name: 'goods of several dimensions', address: '/pages/other/goodsDetail2?id=ID', text: '商品不存在', asks: 'getGoodsById', actions: ['.bar', '.bar__button'] },
   { name: 'franchise offer', address: '/pages/other/joinGoodDetail?goodsId=ID', text: '加盟商品不存在', asks: 'getJoinAgentGood', actions: ['.landing__button'] },
@@ -52,28 +37,7 @@ const WALKS: Walk[] = [
   { name: 'address', address: '/pages/my/add_address?addressId=ID', text: '内容不存在', asks: 'getAddressDetail', actions: ['.edit-address__submit'] },
 ]
 
-const JUNK = ['abc', '12abc', '-5', '1.5']
-const CASES = WALKS.flatMap((walk, at) => [
-  { walk, id: GONE, kind: 'a record that is gone' },
-  { walk, id: JUNK[at % JUNK.length], kind: 'a junk id' },
-])
-
-for (const { walk, id, kind } of CASES) {
-  test(`the ${walk.name} page of ${kind} (${id}) shows its empty state and nothing to act on`, async ({ page }) => {
-    const asked: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes(`/${walk.asks}`)) asked.push(request.url())
-    })
-    await startSignedIn(page, walk.phone ?? '13800000001', `/#${walk.address.replace('ID', encodeURIComponent(id))}`)
-    if (id === GONE && walk.find) {
-      await expect(topPage(page).locator('.record-missing')).toHaveCount(0)
-      await walk.find(page)
-    }
-    await expectRecordMissing(page, walk.text, walk.actions)
-    if (id !== GONE) expect(asked).toEqual([])
-    if (walk.name === 'goods' && id === GONE) await screenshot(page, 'missing-goods')
-  })
-}
+test.describe('mall and order pages opened with a record that is not there', () => walkMissingRecords(WALKS, { walk: 'goods', file: 'missing-goods' }))
 
 test("another user's order is no order to the caller", async ({ page }) => {
   await startSignedIn(page, '13800000001', `/#/pages/my/orderDetail?id=${THEIRS}`)
