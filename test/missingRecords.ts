@@ -8,6 +8,20 @@ import { answerFromDemo } from '../demo-backend/testing.ts'
 
 export const GONE = '999999'
 
+/** A page of a missing-record table: how it opens, its empty text, its record's requests and the controls that act on it. */
+export interface MissingPageCase {
+  path: string
+  /** the query, with the id under test */
+  query: (id: string) => Record<string, string>
+  text: string
+  /** the record's request and those that only serve it */
+  asks: string[]
+  /** the page's controls that act on the record */
+  controls: string[]
+  /** How the page learns that a record of a well-formed id is gone: its load, or what the person does. */
+  find?: 'load' | (() => Promise<void>)
+}
+
 export const envelope = (dataSet: unknown, returnCode = '000000'): HttpResult => ({ ok: true, statusCode: 200, data: { returnCode, errorInfo: '', dataSet }, errMsg: 'request:ok' })
 
 /** Answers one method from the test, everything else from the demo. */

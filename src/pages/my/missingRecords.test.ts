@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openPush, topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, pressBack, requestsTo, settle, topFrame, useDemoBackend } from '@test/harness'
-import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample } from '@test/missingRecords'
+import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
 import { isGoodsOf, parseGoodsId } from '@/pages/other/goodsDetail'
 import { isOrderOf } from './orderRules'
 
@@ -18,19 +18,10 @@ const missing = () => topPage()!.missing
 /** What changes a record: none of it may go out from a page whose record is gone. */
 const ACTIONS = ['addShoppingCart', 'getGoodAgentV2', 'cancelOrder', 'confirmOrderStatusV2', 'confirmSend', 'offLineDelivery', 'addAddress', 'generatorOrderV2']
 
-interface Page {
-  path: string
-  /** the query, with the id under test */
-  query: (id: string) => Record<string, string>
-  text: string
-  /** the record's request and those that only serve it */
-  asks: string[]
-  /** the page's controls that act on the record */
-  controls: string[]
+interface Page extends MissingPageCase {
   phone?: string
   /** Without the id the page is rightly open in its other mode (a new address, an offline delivery). */
   optional?: true
-  /** How the page learns that a record of a well-formed id is gone: its load, or what the person does. */
   find: 'load' | (() => Promise<void>)
 }
 

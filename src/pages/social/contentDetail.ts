@@ -59,12 +59,6 @@ export function mediaAddress(value: unknown): string {
   return value.startsWith('http') ? value : Apis.filePrefix + value
 }
 
-/** The query's id as a whole number, or empty text without one. */
-export function detailId(value: unknown): number | '' {
-  const id = Number.parseInt(String(value ?? ''), 10)
-  return Number.isSafeInteger(id) ? id : ''
-}
-
 /** "@ " + the name of the one answered (or "用户") + "：" */
 export function replyPlaceholder(answered: { nickName?: string } | null | undefined): string {
   return `@ ${answered?.nickName || '用户'}：`

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
 import { demoBackend, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample } from '@test/missingRecords'
+import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
 import { memberQueryId } from './people'
 import { holdsRecord } from '@/utils/missingRecord'
 
@@ -13,18 +13,8 @@ const missing = () => topPage()!.missing
 /** What acts on a record: none of it may go out from a page whose record is gone. */
 const ACTIONS = ['addAttend', 'cancelAttend', 'addBusLike', 'cancelBusLike', 'addBusCollect', 'cancelBusCollect', 'updateAttentionById']
 
-interface Page {
-  path: string
-  /** the query, with the id under test */
-  query: (id: string) => Record<string, string>
-  text: string
-  /** the record's request and those that only serve it */
-  asks: string[]
-  /** the page's controls that act on the record */
-  controls: string[]
-  /** How the page learns that a record of a well-formed id is gone; none: only a junk id can tell. */
-  find?: 'load' | (() => Promise<void>)
-}
+/** Without `find`, only a junk id can tell that the record is gone. */
+type Page = MissingPageCase
 
 async function sendComment() {
   await tap('说点什么~', topFrame().find('.comment-page__bar'))
