@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { callHook, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, mountSignedIn, openPage, settle, topFrame } from './harness'
+import { demoBackend, fake, mountSignedIn, openPage, requestsTo, settle, topFrame } from './harness'
 import { answerFromDemo } from '../demo-backend/testing.ts'
 
 export const GONE = '999999'
@@ -20,6 +20,23 @@ export interface MissingPageCase {
   controls: string[]
   /** How the page learns that a record of a well-formed id is gone: its load, or what the person does. */
   find?: 'load' | (() => Promise<void>)
+  phone?: string
+}
+
+/** How many requests went to any of `methods`. */
+export const requestCount = (methods: string[]): number => methods.reduce((sum, method) => sum + requestsTo(method).length, 0)
+
+/** Each page opened with each of its junk ids: the empty state, no request for the record (its hooks run again too), none of `actions`, nothing to tap. */
+export function junkIdsAskNothing(cases: ReadonlyArray<readonly [string, string, MissingPageCase]>, actions: string[]): void {
+  it.each(cases)('%s with id "%s": the empty state, and nothing asked for it', async (_name, id, page) => {
+    mountSignedIn(page.phone)
+    await openPage(page.path, page.query(id))
+    expect(topPage()!.missing).toBe(page.text)
+    await rerunPageHooks()
+    expect(requestCount(page.asks)).toBe(0)
+    expect(requestCount(actions)).toBe(0)
+    expectNothingToTap(page.text, page.controls)
+  })
 }
 
 export const envelope = (dataSet: unknown, returnCode = '000000'): HttpResult => ({ ok: true, statusCode: 200, data: { returnCode, errorInfo: '', dataSet }, errMsg: 'request:ok' })

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openPush, topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, pressBack, requestsTo, settle, topFrame, useDemoBackend } from '@test/harness'
-import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
-import { isGoodsOf, parseGoodsId } from '@/pages/other/goodsDetail'
+import { GONE, expectNothingToTap, junkIdsAskNothing, repliesWithoutRecord, requestCount, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
+import { isGoodsOf } from '@/pages/other/goodsDetail'
 import { isOrderOf } from './orderRules'
 
 /** Marks the id to leave out of a query. */
@@ -12,14 +12,13 @@ const AGENT = '13800000002'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 
-const count = (methods: string[]) => methods.reduce((sum, method) => sum + requestsTo(method).length, 0)
+const count = requestCount
 const posts = () => fake().http.requests.filter((request) => request.method === 'POST').length
 const missing = () => topPage()!.missing
 /** What changes a record: none of it may go out from a page whose record is gone. */
 const ACTIONS = ['addShoppingCart', 'getGoodAgentV2', 'cancelOrder', 'confirmOrderStatusV2', 'confirmSend', 'offLineDelivery', 'addAddress', 'generatorOrderV2']
 
 interface Page extends MissingPageCase {
-  phone?: string
   /** Without the id the page is rightly open in its other mode (a new address, an offline delivery). */
   optional?: true
   find: 'load' | (() => Promise<void>)
@@ -122,15 +121,7 @@ describe('a junk id', () => {
   const junk = (page: Page) => ['12abc', '1.5', '-5', 'abc', '0', ...(page.optional ? [] : [''])]
   const cases = PAGES.flatMap(([name, page]) => junk(page).map((id) => [name, id, page] as const))
 
-  it.each(cases)('%s with id "%s": the empty state, and nothing asked for it', async (_name, id, page) => {
-    mountSignedIn(page.phone)
-    await openPage(page.path, page.query(id))
-    expect(missing()).toBe(page.text)
-    await rerunPageHooks()
-    expect(count(page.asks)).toBe(0)
-    expect(count(ACTIONS)).toBe(0)
-    expectNothingToTap(page.text, page.controls)
-  })
+  junkIdsAskNothing(cases, ACTIONS)
 
   it.each(PAGES.filter(([, page]) => !page.optional))('%s without its id: the empty state, and nothing asked', async (_name, page) => {
     mountSignedIn(page.phone)
@@ -218,19 +209,6 @@ describe('a reply that holds no record', () => {
 })
 
 describe('the reading rules', () => {
-  it.each([
-    ['12', 12],
-    [' 12 ', 12],
-    ['12abc', 0],
-    ['1.5', 0],
-    ['-5', 0],
-    ['0', 0],
-    ['', 0],
-    [undefined, 0],
-  ])('the goods id %j reads %i', (value, id) => {
-    expect(parseGoodsId(value)).toBe(id)
-  })
-
   it.each([
     [{ id: 7, name: 'x' }, true],
     [{ id: '7' }, true],

@@ -388,8 +388,12 @@ describe('other actions', () => {
 describe('goods detail rules', () => {
   it.each([
     ['12', 12],
+    [' 12 ', 12],
     ['12abc', 0],
     ['abc', 0],
+    ['1.5', 0],
+    ['-5', 0],
+    ['0', 0],
     ['', 0],
     [undefined, 0],
   ])('reads the id %j as %i', (text, id) => {

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
 import { demoBackend, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { GONE, expectNothingToTap, repliesWithoutRecord, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
+import { GONE, expectNothingToTap, junkIdsAskNothing, repliesWithoutRecord, requestCount, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
 import { memberQueryId } from './people'
 import { holdsRecord } from '@/utils/missingRecord'
 
 
 
-const count = (methods: string[]) => methods.reduce((sum, method) => sum + requestsTo(method).length, 0)
+const count = requestCount
 const missing = () => topPage()!.missing
 /** What acts on a record: none of it may go out from a page whose record is gone. */
 const ACTIONS = ['addAttend', 'cancelAttend', 'addBusLike', 'cancelBusLike', 'addBusCollect', 'cancelBusCollect', 'updateAttentionById']
@@ -90,15 +90,7 @@ beforeEach(() => {
 describe('a junk id', () => {
   const cases = PAGES.flatMap(([name, page]) => ['12abc', '1.5', '-5', 'abc', ''].map((id) => [name, id, page] as const))
 
-  it.each(cases)('%s with id "%s": the empty state, and nothing asked for it', async (_name, id, page) => {
-    mountSignedIn()
-    await openPage(page.path, page.query(id))
-    expect(missing()).toBe(page.text)
-    await rerunPageHooks()
-    expect(count(page.asks)).toBe(0)
-    expect(count(ACTIONS)).toBe(0)
-    expectNothingToTap(page.text, page.controls)
-  })
+  junkIdsAskNothing(cases, ACTIONS)
 })
 
 describe('a record that does not exist', () => {
