@@ -52,6 +52,13 @@ export interface PageEntry {
   address: PagePlace | null
   /** The text of the empty state drawn instead of the page, whose record does not exist; null while it may. */
   missing: string | null
+  /** The page's record did not come (no network, a broken reply): drawn instead of the page, with a retry. */
+  failed: LoadFailure | null
+}
+
+export interface LoadFailure {
+  text: string
+  retry: () => void
 }
 
 export interface PagePlace {
@@ -104,6 +111,7 @@ async function createEntry(path: string, query: PageQuery): Promise<PageEntry> {
     firstLoads: markRaw(early.firstLoads),
     address: null,
     missing: null,
+    failed: null,
   }) as PageEntry
 }
 
