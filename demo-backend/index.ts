@@ -17,6 +17,7 @@ import { notifyBrowserPayment } from './handlers/webPay.ts'
 import { signUpData } from './handlers/signUps.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
 import type { RouteTable } from './routes.ts'
+import { answerOnce } from './clientKeys.ts'
 import { newKeyPair, verifyToken, wellFormedToken, type KeyPair } from './token.ts'
 import { refuseRequest } from './admission.ts'
 import { badSettings, DEFAULT_IV_CONTEXT, demoSetting, settingValue, type SettingsEnv } from './settings.ts'
@@ -233,7 +234,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       if (check.forged) return json(200, fail(check.code))
       userId = null
     }
-    return json(200, route.handle({ db: backend.db, params, userId, token }))
+    return json(200, answerOnce(backend.db, `${request.method} ${path}`, userId, params, () => route.handle({ db: backend.db, params, userId, token })))
   }
 
   function control(path: string, request: DemoHttpRequest): DemoHttpResponse {

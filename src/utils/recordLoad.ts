@@ -103,7 +103,7 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
 function retry<T extends object>(page: RecordPage, load: RecordLoad<T>): void {
   platform.ui.showLoading({ title: '正在加载', mask: true })
   const end = () => platform.ui.hideLoading()
-  loadRecord(page, {
+  loadRecord<T>(page, {
     ...load,
     done: (record) => {
       end()
