@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { callHook, topPage } from '@/shell/pageStack'
 import type { OrderRecord } from '../../../demo-backend/data/orders.ts'
+import { recordLoadTable, retryLoadsRecord } from '@test/recordLoads'
 
 const DAY = 86_400_000
 
@@ -245,4 +246,18 @@ describe('after a payment', () => {
     expect(fake().calls.includes('saveImageToAlbum:temp:///oss/orders/poster/dietitian-service.svg')).toBe(downloads)
     expect(fake().ui.loading).toBeNull()
   })
+})
+
+describe('a reply that holds no order', () => {
+  const page = {
+    path: '/pages/my/orderDetail',
+    query: () => ({ id: String(unpaidOf(1001).id) }),
+    method: 'getOrderDetail',
+    missing: '订单不存在',
+    failText: '订单加载失败！',
+    shows: '订单编号',
+    reread: async () => void callHook(topPage()!, 'onShow'),
+  }
+  recordLoadTable([['the order detail', page]])
+  retryLoadsRecord('the order detail', page)
 })
