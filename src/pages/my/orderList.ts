@@ -14,6 +14,8 @@ import {
   type BusOrder,
   type Countdown,
 } from './orderRules'
+import type { Pager } from '@/utils/pager'
+import type { ChangeOf } from '@/utils/recordChanges'
 
 /** An order as a card holds it: the record, the selection mark and the countdown parts. */
 export interface OrderCard extends BusOrder {
@@ -44,6 +46,19 @@ export interface ListFilters {
   typeIndex: number
   orderType: number
   productId: number | null
+}
+
+/** The list status code of the orders received and not yet evaluated. */
+export const TO_EVALUATE = -2
+
+/**
+ * An order just evaluated offers "评价" no more; a list of the orders still to evaluate lets it
+ * go, as its next page would.
+ */
+export function patchOrders(pager: Pager<OrderCard>, change: ChangeOf<'order'>, status: number | null): void {
+  const named = (card: OrderCard) => Number(card.id) === change.id
+  if (status === TO_EVALUATE) pager.dropWhere(named)
+  else for (const card of pager.rows) if (named(card)) card.orderComment = change.patch.orderComment
 }
 
 export function listRequest(filters: ListFilters, pageNo: number): Record<string, unknown> {

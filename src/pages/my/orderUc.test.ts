@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { app, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { goBack, openPush, topPage } from '@/shell/pageStack'
 import { mergedPayment, productFilter, startTab } from './orderUc'
 import type { OrderCard } from './orderList'
@@ -171,5 +172,57 @@ describe('the merged payment of chosen orders', () => {
     [chosen([{}, { check: false }, {}]), { link: '/pages/other/exorder?orderId=1,3' }],
   ])('gives %j → %j', (orders, outcome) => {
     expect(mergedPayment(orders)).toEqual(outcome)
+  })
+})
+
+describe('an order evaluated from its card', () => {
+  /** The frame of the page at this place on the stack, drawn below the top. */
+  const frame = (at: number) => app().wrapper.findAllComponents({ name: 'PageFrame' })[at] as VueWrapper
+  const cardsOf = (list: DOMWrapper<Element> | VueWrapper) => list.findAll('.order-card')
+  const code = (card: DOMWrapper<Element>) => card.find('.order-card__code').text()
+  const buttons = (card: DOMWrapper<Element>) => card.findAll('.order-card__button').map((button) => button.text())
+
+  async function evaluate(card: DOMWrapper<Element>) {
+    await card.findAll('.order-card__button').find((button) => button.text() === '评价')!.trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/my/productEvaluation')
+    await topFrame().find('textarea').setValue('很好用')
+    await topFrame().find('form').trigger('submit')
+    await settle()
+    expect(lastToast()).toBe('提交成功！')
+  }
+
+  it.each([
+    ['全部', 0],
+    ['待评价', 4],
+  ])('from "%s": every tab drops "评价" at once, "待评价" the order, before the back and with no request', async (_tab, tab) => {
+    await openPage(ORDERS, { s: tab === 4 ? '5' : '0' })
+    const lists = () => frame(0).findAll('.order-temp')
+    const card = cardsOf(lists()[tab]).find((candidate) => buttons(candidate).includes('评价'))!
+    const evaluated = code(card)
+    const toEvaluate = cardsOf(lists()[4]).length
+    await evaluate(card)
+    const asked = listRequests().length
+    await settle()
+    for (const list of lists()) {
+      for (const shown of cardsOf(list).filter((candidate) => code(candidate) === evaluated)) expect(buttons(shown)).not.toContain('评价')
+    }
+    expect(cardsOf(lists()[4]).map(code)).not.toContain(evaluated)
+    expect(cardsOf(lists()[4])).toHaveLength(toEvaluate - 1)
+    expect(cardsOf(lists()[0]).map(code)).toContain(evaluated)
+    expect(listRequests()).toHaveLength(asked)
+  })
+
+  it('drops "评价" from the order search too', async () => {
+    await openPage('/pages/my/serchOrder')
+    const search = topVm<{ searchText: string; loadFirst(): void }>()
+    search.searchText = 'VS'
+    search.loadFirst()
+    await settle()
+    const card = cardsOf(frame(0)).find((candidate) => buttons(candidate).includes('评价'))!
+    const evaluated = code(card)
+    await evaluate(card)
+    const shown = cardsOf(frame(0)).find((candidate) => code(candidate) === evaluated)!
+    expect(buttons(shown)).not.toContain('评价')
   })
 })
