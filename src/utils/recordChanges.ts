@@ -19,9 +19,11 @@ export interface MemberPatch {
   fansCount?: number
 }
 
-/** An order the viewer has just evaluated, with the text stored. */
+/** An order after the viewer's change: its new status, the evaluation stored, or its deletion. */
 export interface OrderPatch {
-  orderComment: string
+  status?: number
+  orderComment?: string
+  deleted?: boolean
 }
 
 interface Patches {

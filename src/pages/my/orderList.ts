@@ -52,13 +52,21 @@ export interface ListFilters {
 export const TO_EVALUATE = -2
 
 /**
- * An order just evaluated offers "评价" no more; a list of the orders still to evaluate lets it
- * go, as its next page would.
+ * A list's cards of an order the viewer changed elsewhere: a deleted order goes, one evaluated
+ * offers "评价" no more (and leaves the orders still to evaluate, as their next page would), a
+ * new status shows in place, as on the card it was changed on.
  */
-export function patchOrders(pager: Pager<OrderCard>, change: ChangeOf<'order'>, status: number | null): void {
+export function patchOrders(pager: Pager<OrderCard>, change: ChangeOf<'order'>, listStatus: number | null): void {
+  const { deleted, orderComment, status } = change.patch
   const named = (card: OrderCard) => Number(card.id) === change.id
-  if (status === TO_EVALUATE) pager.dropWhere(named)
-  else for (const card of pager.rows) if (named(card)) card.orderComment = change.patch.orderComment
+  if (deleted || (orderComment !== undefined && listStatus === TO_EVALUATE)) {
+    pager.dropWhere(named)
+    return
+  }
+  for (const card of pager.rows.filter(named)) {
+    if (orderComment !== undefined) card.orderComment = orderComment
+    if (status !== undefined) card.status = status
+  }
 }
 
 export function listRequest(filters: ListFilters, pageNo: number): Record<string, unknown> {

@@ -213,6 +213,62 @@ describe('an order evaluated from its card', () => {
     expect(listRequests()).toHaveLength(asked)
   })
 
+  it.each([
+    ['确认收货', '是否确认收货？', 3, '订单状态：完成'],
+    ['取消订单', '确认取消订单？', 1, '订单状态：取消'],
+  ])('"%s" on one tab shows on the card of every other tab', async (action, question, tab, status) => {
+    await openPage(ORDERS, { s: String(tab + 1) })
+    const lists = () => topFrame().findAll('.order-temp')
+    const card = cardsOf(lists()[tab]).find((candidate) => buttons(candidate).includes(action))!
+    const changed = code(card)
+    await card.findAll('.order-card__button').find((button) => button.text() === action)!.trigger('click')
+    await settle()
+    expect(fake().ui.modals.at(-1)?.options.content).toBe(question)
+    fake().ui.answerModal(true)
+    await settle()
+    const shown = lists().flatMap((list) => cardsOf(list).filter((candidate) => code(candidate) === changed))
+    expect(shown.length).toBeGreaterThan(1)
+    for (const other of shown) {
+      expect(other.find('.order-card__status').text()).toBe(status)
+      expect(buttons(other)).not.toContain(action)
+    }
+  })
+
+  it('"确认收货" on the order detail shows on the list below before the back', async () => {
+    await openPage(ORDERS, { s: '4' })
+    const card = cardsOf(topFrame().findAll('.order-temp')[3]).find((candidate) => buttons(candidate).includes('确认收货'))!
+    const confirmed = code(card)
+    await card.find('.order-card__body').trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/my/orderDetail')
+    await tap('确认收货')
+    fake().ui.answerModal(true)
+    await settle()
+    expect(lastToast()).toBe('确认收货成功！')
+    const below = frame(0).findAll('.order-card').filter((candidate) => code(candidate) === confirmed)
+    expect(below.length).toBeGreaterThan(0)
+    for (const shown of below) expect(buttons(shown)).toEqual(['评价', '申诉'])
+  })
+
+  it('"删除订单" in the order search takes the order off the list below', async () => {
+    await openPage(ORDERS)
+    await openPush('/pages/my/serchOrder', {})
+    await settle()
+    const search = topVm<{ searchText: string; loadFirst(): void }>()
+    search.searchText = 'VS'
+    search.loadFirst()
+    await settle()
+    const card = cardsOf(topFrame()).find((candidate) => buttons(candidate).includes('删除订单'))!
+    const deleted = code(card)
+    expect(cardsOf(frame(0)).map(code)).toContain(deleted)
+    await card.findAll('.order-card__button').find((button) => button.text() === '删除订单')!.trigger('click')
+    await settle()
+    fake().ui.answerModal(true)
+    await settle()
+    expect(lastToast()).toBe('删除订单成功！')
+    expect(cardsOf(frame(0)).map(code)).not.toContain(deleted)
+  })
+
   it('drops "评价" from the order search too', async () => {
     await openPage('/pages/my/serchOrder')
     const search = topVm<{ searchText: string; loadFirst(): void }>()
