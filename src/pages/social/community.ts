@@ -248,18 +248,18 @@ export function patchPosts(posts: readonly BusPost[], change: ChangeOf<'post'>):
 export function toggleReaction(kind: ReactionKind, post: Reactable, userId: number, likeType: number = TargetType.like.post): Promise<ReactionOutcome> {
   const cancel = (kind === 'like' ? post.isLike : post.isCollect) === 0
   const isPost = kind === 'collect' || likeType === TargetType.like.post
-  const applied = (already: boolean) => {
-    apply(kind, post, already ? false : cancel)
+  const applied = () => {
+    apply(kind, post, cancel)
     if (isPost) tellOthers(kind, post)
   }
   return new Promise((resolve) => {
     const call = send(kind, cancel, post, userId, likeType).subscribe({
       next: (reply) => {
-        if (reply) applied(false)
+        if (reply) applied()
         resolve({ tip: reactionTip(kind, cancel, Boolean(reply)) })
       },
       error: (failure: unknown) => {
-        if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) applied(true)
+        if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) applied()
         resolve({ tip: null, failure })
       },
       complete: () => resolve({ tip: null }),

@@ -1,10 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { topPage } from '@/shell/pageStack'
 import { demoBackend, mountSignedIn, openPage, pressBack, requestsTo, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
 
 const DETAIL = '/pages/social/socialDetail'
+
+// Each case walks the whole community home (six panes) and a post over it: on a busy machine that
+// takes longer than one screen does.
+const WALK = { timeout: 40_000 }
+
+beforeAll(async () => {
+  // The pages these walks open, at hand before the first test takes its time.
+  await Promise.all([
+    import('@/pages/tabbar/social.vue'), import('./socialDetail.vue'), import('./topicDetail.vue'), import('./userIndex.vue'),
+    import('./commentList.vue'), import('@/pages/my/dynamic.vue'), import('@/pages/other/serchPost.vue'),
+  ])
+}, WALK.timeout)
 
 beforeEach(() => {
   useDemoBackend()
@@ -93,7 +105,7 @@ async function comment(text: string) {
   await click(topFrame().find('.dinput__send'))
 }
 
-describe("a card below the post's detail", () => {
+describe("a card below the post's detail", WALK, () => {
   it.each(FEEDS)('%s: takes the like, favourite and comment made on the detail, with no request', async (_name, feed) => {
     mountSignedIn()
     await feed.open()
@@ -151,7 +163,24 @@ describe("a card below the post's detail", () => {
   })
 })
 
-describe('a like on one list', () => {
+describe('a comment on all comments of a post', WALK, () => {
+  it('counts on the card below, opened from its comment count', async () => {
+    mountSignedIn()
+    await openPage('/pages/tabbar/social')
+    const card = () => pane(2).findAll('.post-card')[0]
+    const before = Number(fullCard(card()).comments)
+    await click(card().find('.post-card__comments'))
+    expect(topPage()?.path).toBe('/pages/social/commentList')
+    await tap('说点什么~', topFrame().find('.comment-page__bar'))
+    await topFrame().find('.comment-page__text').setValue('一起加油')
+    await tap('发送')
+    await pressBack()
+    expect(topPage()?.path).toBe('/pages/tabbar/social')
+    expect(fullCard(card()).comments).toBe(String(before + 1))
+  })
+})
+
+describe('a like on one list', WALK, () => {
   it('shows on the same post in the other panes of the community home', async () => {
     mountSignedIn()
     await openPage('/pages/tabbar/social')

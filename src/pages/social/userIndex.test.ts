@@ -282,36 +282,33 @@ describe('a follow on the member home', () => {
     followed?: string
   }
 
+  const fans = (row: DOMWrapper<Element>) => /粉丝：(\d+)/.exec(row.text())![1]
+  /** A follow or fan list: its rows' button says what a follow of the row's person turns it into. */
+  const personRows = (open: () => Promise<unknown>, followed: string): Rows => ({
+    open,
+    rows: () => topFrame().findAll('.person-row'),
+    opener: '.msg',
+    read: (row) => ({ button: row.find('.gz').text(), fans: fans(row) }),
+    unfollowed: '+关注',
+    followed,
+  })
+
   const ROWS: [string, Rows][] = [
     ['the likers of a post', {
       open: () => openPage('/pages/social/likeList', { id: String(DETAIL_SAMPLES.nineLikers), type: '1' }),
       rows: () => topFrame().findAll('.likers__row'),
       opener: '.likers__user',
-      read: (row) => ({ button: row.find('.likers__follow').text(), fans: /粉丝：(\d+)/.exec(row.text())![1] }),
+      read: (row) => ({ button: row.find('.likers__follow').text(), fans: fans(row) }),
       unfollowed: '+关注',
       followed: '已关注',
     }],
-    ["a member's follow list", {
-      open: () => {
-        // A member who follows somebody the viewer does not.
-        const { follows } = communityData(demoBackend().db)
-        const [owner] = [...follows].map((key) => key.split(':')).find(([a, b]) => a !== '1001' && b !== '1001' && !follows.has(`1001:${b}`))!
-        return openPage('/pages/my/attention', { id: owner })
-      },
-      rows: () => topFrame().findAll('.person-row'),
-      opener: '.msg',
-      read: (row) => ({ button: row.find('.gz').text(), fans: /粉丝：(\d+)/.exec(row.text())![1] }),
-      unfollowed: '+关注',
-      followed: '取消关注',
-    }],
-    ['the own fan list', {
-      open: () => openPage('/pages/my/fan', { id: '1001' }),
-      rows: () => topFrame().findAll('.person-row'),
-      opener: '.msg',
-      read: (row) => ({ button: row.find('.gz').text(), fans: /粉丝：(\d+)/.exec(row.text())![1] }),
-      unfollowed: '+关注',
-      followed: '互相关注',
-    }],
+    ["a member's follow list", personRows(() => {
+      // A member who follows somebody the viewer does not.
+      const { follows } = communityData(demoBackend().db)
+      const [owner] = [...follows].map((key) => key.split(':')).find(([a, b]) => a !== '1001' && b !== '1001' && !follows.has(`1001:${b}`))!
+      return openPage('/pages/my/attention', { id: owner })
+    }, '取消关注')],
+    ['the own fan list', personRows(() => openPage('/pages/my/fan', { id: '1001' }), '互相关注')],
     ['the members found', {
       open: async () => {
         await openPage('/pages/other/serchPost')
@@ -324,7 +321,7 @@ describe('a follow on the member home', () => {
       },
       rows: () => topFrame().findAll('.serUser .li'),
       opener: '.msg',
-      read: (row) => ({ fans: /粉丝：(\d+)/.exec(row.text())![1] }),
+      read: (row) => ({ fans: fans(row) }),
     }],
   ]
 
