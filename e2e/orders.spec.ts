@@ -120,9 +120,10 @@ test('"确认收货" completes a shipped order, whose evaluation uploads picture
   await expectTop(page, ORDERS)
   // Back on the list, its tab is loaded again: the received order has left "待收货".
   await expect(cardWith(page, 3, code)).toHaveCount(0)
-  // The other tabs keep what they loaded until they are reloaded in their turn.
+  // The other tabs show the order received and evaluated at once, and so does their next page.
   await tab(page, '全部').click()
-  await expect(cardWith(page, 0, code).getByRole('button')).toHaveText(['确认收货', '申诉'])
+  await expect(cardWith(page, 0, code).getByRole('button')).toHaveText(['申诉'])
+  await expect(cardWith(page, 0, code).locator('.order-card__status')).toHaveText('订单状态：完成')
   await topPage(page).locator('.order-uc__sort').click()
   await expect(cardWith(page, 0, code).getByRole('button')).toHaveText(['申诉'])
 })

@@ -8,10 +8,12 @@ const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' 
 const tile = (page: Page, name: string) => topPage(page).locator('.hub__tile', { hasText: name })
 
 /** The result dialog of a draw, answered with one of its buttons. */
-async function answerResult(page: Page, button: '继续开奖' | '关闭') {
+/** The result of a draw, with the draws left under the reel already counting the ball it spent. */
+async function answerResult(page: Page, button: '继续开奖' | '关闭', left: number) {
   const dialog = page.locator('.van-dialog', { hasText: '恭喜您!' })
   await expect(dialog).toBeVisible({ timeout: 15000 })
   await expect(dialog).toContainText('成功开出了1.50悠悠币')
+  await expect(page.locator('.hub__reelbox .hub__left')).toHaveText(`剩余次数: ${left}`)
   await dialog.getByRole('button', { name: button }).click()
   await expect(dialog).toBeHidden()
 }
@@ -75,12 +77,12 @@ test('the rewards hub: banner, rules, balances, the lottery and the three balanc
   await expect(reel.locator('.hub__reel-entry').first()).toContainText('悠悠币x')
   await screenshot(page, 'rewards-reel')
   await reel.getByRole('button', { name: '开奖' }).click()
-  await answerResult(page, '继续开奖')
+  await answerResult(page, '继续开奖', 2)
   await expect(reel.locator('.hub__left')).toHaveText('剩余次数: 2')
   // The reel stood with the prize in its middle row.
   await expect(reel.locator('.prize-reel__row').nth(1)).toHaveText('悠悠币x1.50')
   await reel.getByRole('button', { name: '开奖' }).click()
-  await answerResult(page, '关闭')
+  await answerResult(page, '关闭', 1)
   await expect(reel).toBeHidden()
   await expect(tile(page, '悠悠球').locator('.hub__tile-figure')).toHaveText('1')
   await expect(tile(page, '悠悠币').locator('.hub__tile-figure')).toHaveText('23.00')

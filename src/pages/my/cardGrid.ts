@@ -5,7 +5,8 @@ import type { Observable } from 'rxjs'
 import { busCollectService, busPostService } from '@/api/services'
 import { Pager, rowId } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
-import { chosenIds, collectCards, isLiked, likeCard, memberCards, type CardEndpoint, type PostCard } from '@/pages/social/people'
+import { chosenIds, collectCards, isLiked, likeCard, memberCards, patchCards, type CardEndpoint, type PostCard } from '@/pages/social/people'
+import { listen } from '@/utils/recordChanges'
 import MemberGrid from './memberGrid.vue'
 import { MemberList } from './memberList'
 
@@ -77,6 +78,9 @@ export function defineGrid(kind: GridKind) {
       isOwn(): boolean {
         return this.opened && this.userId !== '' && String(this.id) === String(this.userId)
       },
+    },
+    created() {
+      listen('post', (change) => patchCards(kind.endpoint, this.cards, change))
     },
     onLoad(query: Record<string, string>) {
       if (query.id === undefined) {

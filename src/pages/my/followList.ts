@@ -3,6 +3,8 @@
 import { defineComponent } from 'vue'
 import { Pager, rowId } from '@/utils/pager'
 import { askToSignIn, signedInId } from '@/pages/social/community'
+import { patchMembers } from '@/pages/social/people'
+import { listen } from '@/utils/recordChanges'
 import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
 import FollowRows from './followRows.vue'
 import { MemberList, openMemberOfQuery } from './memberList'
@@ -38,6 +40,10 @@ export function defineFollowList(type: 1 | 2) {
       isOwn(): boolean {
         return isOwnList(this.id, this.viewer)
       },
+    },
+    created() {
+      // A follow from a row person's home shows on the row.
+      listen('member', (change) => patchMembers(this.attentionList, change, personOf, (row, followed) => (row.isMyAttention = followed ? 1 : 0)))
     },
     onLoad(query: Record<string, string>) {
       openMemberOfQuery(this, query)

@@ -14,6 +14,8 @@ import {
   type BusOrder,
   type Countdown,
 } from './orderRules'
+import type { Pager } from '@/utils/pager'
+import type { ChangeOf } from '@/utils/recordChanges'
 
 /** An order as a card holds it: the record, the selection mark and the countdown parts. */
 export interface OrderCard extends BusOrder {
@@ -44,6 +46,27 @@ export interface ListFilters {
   typeIndex: number
   orderType: number
   productId: number | null
+}
+
+/** The list status code of the orders received and not yet evaluated. */
+export const TO_EVALUATE = -2
+
+/**
+ * A list's cards of an order the viewer changed elsewhere: a deleted order goes, one evaluated
+ * offers "评价" no more (and leaves the orders still to evaluate, as their next page would), a
+ * new status shows in place, as on the card it was changed on.
+ */
+export function patchOrders(pager: Pager<OrderCard>, change: ChangeOf<'order'>, listStatus: number | null): void {
+  const { deleted, orderComment, status } = change.patch
+  const named = (card: OrderCard) => Number(card.id) === change.id
+  if (deleted || (orderComment !== undefined && listStatus === TO_EVALUATE)) {
+    pager.dropWhere(named)
+    return
+  }
+  for (const card of pager.rows.filter(named)) {
+    if (orderComment !== undefined) card.orderComment = orderComment
+    if (status !== undefined) card.status = status
+  }
 }
 
 export function listRequest(filters: ListFilters, pageNo: number): Record<string, unknown> {

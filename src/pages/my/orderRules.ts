@@ -4,6 +4,7 @@ import { Observable, of, switchMap, map, catchError } from 'rxjs'
 import type { ModalResult } from '@/platform'
 import { Constant } from '@/utils/Constant'
 import { holdsRecord } from '@/utils/missingRecord'
+import { announce } from '@/utils/recordChanges'
 
 export interface OrderGoods {
   id?: number
@@ -339,7 +340,10 @@ export interface OrderOperationDeps {
 /** 'done' and 'refused' were told with a tip; 'failed' only by the reply check. */
 export type OrderOperationOutcome = 'declined' | 'done' | 'refused' | 'failed'
 
-/** Asks, calls and tips; delivers one outcome (none on a sign-in-again code, as the services do). */
+/**
+ * Asks, calls and tips; delivers one outcome (none on a sign-in-again code, as the services do).
+ * A done operation is announced to the lists that show the order.
+ */
 export function runOrderOperation(kind: OrderOperation, orderId: number, deps: OrderOperationDeps): Observable<OrderOperationOutcome> {
   const entry = ORDER_OPERATIONS[kind]
   return deps.ask(ORDER_OPERATION_TITLE, entry.content).pipe(
@@ -349,6 +353,7 @@ export function runOrderOperation(kind: OrderOperation, orderId: number, deps: O
         map((count): OrderOperationOutcome => {
           const done = Number(count) > 0
           deps.tip(done ? entry.success : entry.failure)
+          if (done) announce({ kind: 'order', id: orderId, patch: entry.nextStatus === null ? { deleted: true } : { status: entry.nextStatus } })
           return done ? 'done' : 'refused'
         }),
         catchError(() => of('failed' as const)),

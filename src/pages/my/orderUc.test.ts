@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { app, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { goBack, openPush, topPage } from '@/shell/pageStack'
 import { mergedPayment, productFilter, startTab } from './orderUc'
 import type { OrderCard } from './orderList'
@@ -171,5 +172,113 @@ describe('the merged payment of chosen orders', () => {
     [chosen([{}, { check: false }, {}]), { link: '/pages/other/exorder?orderId=1,3' }],
   ])('gives %j → %j', (orders, outcome) => {
     expect(mergedPayment(orders)).toEqual(outcome)
+  })
+})
+
+describe('an order evaluated from its card', () => {
+  /** The frame of the page at this place on the stack, drawn below the top. */
+  const frame = (at: number) => app().wrapper.findAllComponents({ name: 'PageFrame' })[at] as VueWrapper
+  const cardsOf = (list: DOMWrapper<Element> | VueWrapper) => list.findAll('.order-card')
+  const code = (card: DOMWrapper<Element>) => card.find('.order-card__code').text()
+  const buttons = (card: DOMWrapper<Element>) => card.findAll('.order-card__button').map((button) => button.text())
+
+  async function evaluate(card: DOMWrapper<Element>) {
+    await card.findAll('.order-card__button').find((button) => button.text() === '评价')!.trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/my/productEvaluation')
+    await topFrame().find('textarea').setValue('很好用')
+    await topFrame().find('form').trigger('submit')
+    await settle()
+    expect(lastToast()).toBe('提交成功！')
+  }
+
+  it.each([
+    ['全部', 0],
+    ['待评价', 4],
+  ])('from "%s": every tab drops "评价" at once, "待评价" the order, before the back and with no request', async (_tab, tab) => {
+    await openPage(ORDERS, { s: tab === 4 ? '5' : '0' })
+    const lists = () => frame(0).findAll('.order-temp')
+    const card = cardsOf(lists()[tab]).find((candidate) => buttons(candidate).includes('评价'))!
+    const evaluated = code(card)
+    const toEvaluate = cardsOf(lists()[4]).length
+    await evaluate(card)
+    const asked = listRequests().length
+    await settle()
+    for (const list of lists()) {
+      for (const shown of cardsOf(list).filter((candidate) => code(candidate) === evaluated)) expect(buttons(shown)).not.toContain('评价')
+    }
+    expect(cardsOf(lists()[4]).map(code)).not.toContain(evaluated)
+    expect(cardsOf(lists()[4])).toHaveLength(toEvaluate - 1)
+    expect(cardsOf(lists()[0]).map(code)).toContain(evaluated)
+    expect(listRequests()).toHaveLength(asked)
+  })
+
+  it.each([
+    ['确认收货', '是否确认收货？', 3, '订单状态：完成'],
+    ['取消订单', '确认取消订单？', 1, '订单状态：取消'],
+  ])('"%s" on one tab shows on the card of every other tab', async (action, question, tab, status) => {
+    await openPage(ORDERS, { s: String(tab + 1) })
+    const lists = () => topFrame().findAll('.order-temp')
+    const card = cardsOf(lists()[tab]).find((candidate) => buttons(candidate).includes(action))!
+    const changed = code(card)
+    await card.findAll('.order-card__button').find((button) => button.text() === action)!.trigger('click')
+    await settle()
+    expect(fake().ui.modals.at(-1)?.options.content).toBe(question)
+    fake().ui.answerModal(true)
+    await settle()
+    const shown = lists().flatMap((list) => cardsOf(list).filter((candidate) => code(candidate) === changed))
+    expect(shown.length).toBeGreaterThan(1)
+    for (const other of shown) {
+      expect(other.find('.order-card__status').text()).toBe(status)
+      expect(buttons(other)).not.toContain(action)
+    }
+  })
+
+  it('"确认收货" on the order detail shows on the list below before the back', async () => {
+    await openPage(ORDERS, { s: '4' })
+    const card = cardsOf(topFrame().findAll('.order-temp')[3]).find((candidate) => buttons(candidate).includes('确认收货'))!
+    const confirmed = code(card)
+    await card.find('.order-card__body').trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/my/orderDetail')
+    await tap('确认收货')
+    fake().ui.answerModal(true)
+    await settle()
+    expect(lastToast()).toBe('确认收货成功！')
+    const below = frame(0).findAll('.order-card').filter((candidate) => code(candidate) === confirmed)
+    expect(below.length).toBeGreaterThan(0)
+    for (const shown of below) expect(buttons(shown)).toEqual(['评价', '申诉'])
+  })
+
+  it('"删除订单" in the order search takes the order off the list below', async () => {
+    await openPage(ORDERS)
+    await openPush('/pages/my/serchOrder', {})
+    await settle()
+    const search = topVm<{ searchText: string; loadFirst(): void }>()
+    search.searchText = 'VS'
+    search.loadFirst()
+    await settle()
+    const card = cardsOf(topFrame()).find((candidate) => buttons(candidate).includes('删除订单'))!
+    const deleted = code(card)
+    expect(cardsOf(frame(0)).map(code)).toContain(deleted)
+    await card.findAll('.order-card__button').find((button) => button.text() === '删除订单')!.trigger('click')
+    await settle()
+    fake().ui.answerModal(true)
+    await settle()
+    expect(lastToast()).toBe('删除订单成功！')
+    expect(cardsOf(frame(0)).map(code)).not.toContain(deleted)
+  })
+
+  it('drops "评价" from the order search too', async () => {
+    await openPage('/pages/my/serchOrder')
+    const search = topVm<{ searchText: string; loadFirst(): void }>()
+    search.searchText = 'VS'
+    search.loadFirst()
+    await settle()
+    const card = cardsOf(frame(0)).find((candidate) => buttons(candidate).includes('评价'))!
+    const evaluated = code(card)
+    await evaluate(card)
+    const shown = cardsOf(frame(0)).find((candidate) => code(candidate) === evaluated)!
+    expect(buttons(shown)).not.toContain('评价')
   })
 })

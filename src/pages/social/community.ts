@@ -5,6 +5,7 @@ import type { Observable } from 'rxjs'
 import { Apis, busCollectService, busLikeService } from '@/api/services'
 import { isApiFailureReply } from '@/api/types'
 import type { LinkTarget } from '@/utils/PageBase'
+import { announce, type ChangeOf, type PostPatch } from '@/utils/recordChanges'
 
 export interface BusTopic {
   id: number
@@ -211,23 +212,54 @@ function apply(kind: ReactionKind, post: Reactable, cancel: boolean): void {
   post[count] = (Number(post[count]) || 0) + (cancel ? -1 : 1)
 }
 
+/** The other lists showing the post take the flag and count it now has. */
+function tellOthers(kind: ReactionKind, post: Reactable): void {
+  const patch: PostPatch =
+    kind === 'like'
+      ? { liked: post.isLike === 0, likeCount: Math.max(0, Number(post.likeCount) || 0) }
+      : { collected: post.isCollect === 0, collectCount: Math.max(0, Number(post.collectCount) || 0) }
+  announce({ kind: 'post', id: post.id, patch })
+}
+
+/**
+ * A post of a list whose flags say yes with 0 (feeds, topics, search) takes what the viewer did
+ * to it elsewhere.
+ */
+export function patchPost(post: BusPost, patch: PostPatch): void {
+  if (patch.liked !== undefined) post.isLike = patch.liked ? 0 : 1
+  if (patch.likeCount !== undefined) post.likeCount = patch.likeCount
+  if (patch.collected !== undefined) post.isCollect = patch.collected ? 0 : 1
+  if (patch.collectCount !== undefined) post.collectCount = patch.collectCount
+  if (patch.commentsAdded) post.commentCount = Math.max(0, (Number(post.commentCount) || 0) + patch.commentsAdded)
+}
+
+/** Every post of the list that the change names. */
+export function patchPosts(posts: readonly BusPost[], change: ChangeOf<'post'>): void {
+  for (const post of posts) if (Number(post.id) === change.id) patchPost(post, change.patch)
+}
+
 /**
  * The toggle rule: a flag of 0 withdraws, anything else adds; a done reply flips the flag, moves
  * the count and tips. A like add that fails with "070001" was already recorded, so it counts as
  * done without a tip; a withdrawal failing so changes nothing. Never fails, and settles in every
  * ending, the sign-in-again one included; the caller clears its busy mark then. Likes go out as
- * `likeType` (a post unless told).
+ * `likeType` (a post unless told); what a post now has is announced to the other lists of it.
  */
 export function toggleReaction(kind: ReactionKind, post: Reactable, userId: number, likeType: number = TargetType.like.post): Promise<ReactionOutcome> {
   const cancel = (kind === 'like' ? post.isLike : post.isCollect) === 0
+  const isPost = kind === 'collect' || likeType === TargetType.like.post
+  const applied = () => {
+    apply(kind, post, cancel)
+    if (isPost) tellOthers(kind, post)
+  }
   return new Promise((resolve) => {
     const call = send(kind, cancel, post, userId, likeType).subscribe({
       next: (reply) => {
-        if (reply) apply(kind, post, cancel)
+        if (reply) applied()
         resolve({ tip: reactionTip(kind, cancel, Boolean(reply)) })
       },
       error: (failure: unknown) => {
-        if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) apply(kind, post, false)
+        if (kind === 'like' && !cancel && isApiFailureReply(failure) && failure.returnCode === ALREADY_LIKED) applied()
         resolve({ tip: null, failure })
       },
       complete: () => resolve({ tip: null }),

@@ -7,6 +7,7 @@ import type { PageReply } from '@/utils/pager'
 import { fileAddress } from '@/pages/my/userInfo/userCard'
 import { ALREADY_LIKED, TargetType, flagSaysYes, reactionTip } from './community'
 import { recordId } from '@/utils/missingRecord'
+import { announce, type ChangeOf } from '@/utils/recordChanges'
 
 export { getCount } from './community'
 
@@ -71,6 +72,24 @@ export function isFollowed(user: SocialUser): boolean {
   return Number(user.isAttentioned) > 0
 }
 
+/** A done follow or unfollow: the flag, and the member's fans one more or one fewer. */
+export function afterFollow(user: SocialUser, follow: boolean): void {
+  user.isAttentioned = follow ? 1 : 0
+  user.fansCount = Math.max(0, (Number(user.fansCount) || 0) + (follow ? 1 : -1))
+}
+
+/**
+ * The rows of a member list that show the member a follow was done for take it: the fan count
+ * when it was told, and the row's own follow flag through `follow`.
+ */
+export function patchMembers<T extends { fansCount?: number }>(rows: readonly T[], change: ChangeOf<'member'>, person: (row: T) => unknown, follow?: (row: T, followed: boolean) => void): void {
+  for (const row of rows) {
+    if (Number(person(row)) !== change.id) continue
+    if (change.patch.fansCount !== undefined) row.fansCount = change.patch.fansCount
+    follow?.(row, change.patch.followed)
+  }
+}
+
 export function followQuestion(user: SocialUser): string {
   const name = user.nickName || '他'
   return isFollowed(user) ? `你将取消对${name}的关注` : `你将关注${name}`
@@ -85,6 +104,21 @@ export function isLiked(endpoint: CardEndpoint, card: PostCard): boolean {
 /** The flag value a confirmed like or withdrawal leaves on a card of this endpoint. */
 function likedFlag(endpoint: CardEndpoint, liked: boolean): number {
   return endpoint === 'getMyPostByPage' ? (liked ? 1 : 0) : liked ? 0 : 1
+}
+
+/** The post a card stands for: a favourite names it by `collectId`. */
+function postOf(endpoint: CardEndpoint, card: PostCard): number {
+  return Number(endpoint === 'getBusCollectByPage' ? card.collectId : card.id)
+}
+
+/** The cards of the list that stand for the changed post take its like; they show no other figure. */
+export function patchCards(endpoint: CardEndpoint, cards: readonly PostCard[], change: ChangeOf<'post'>): void {
+  const { liked, likeCount } = change.patch
+  for (const card of cards) {
+    if (postOf(endpoint, card) !== change.id) continue
+    if (liked !== undefined) card.isLike = likedFlag(endpoint, liked)
+    if (likeCount !== undefined) card.likeCount = likeCount
+  }
 }
 
 /** The picture of a card: the first key of a picture post, the cover of a video, as an address. */
@@ -116,8 +150,9 @@ export interface LikeOutcome {
 }
 
 /**
- * Likes the card's post, or withdraws the like, and moves the card's count and flag when it holds.
- * A like refused with "070001" was recorded before: it counts, without a tip. Never fails.
+ * Likes the card's post, or withdraws the like, and moves the card's count and flag when it holds;
+ * the other lists of the post are told. A like refused with "070001" was recorded before: it
+ * counts, without a tip. Never fails.
  */
 export function likeCard(endpoint: CardEndpoint, card: PostCard, withdraw: boolean, userId: number): Promise<LikeOutcome> {
   const outId = endpoint === 'getBusCollectByPage' ? card.collectId : card.id
@@ -125,6 +160,7 @@ export function likeCard(endpoint: CardEndpoint, card: PostCard, withdraw: boole
   const apply = () => {
     card.likeCount = (Number(card.likeCount) || 0) + (withdraw ? -1 : 1)
     card.isLike = likedFlag(endpoint, !withdraw)
+    announce({ kind: 'post', id: postOf(endpoint, card), patch: { liked: !withdraw, likeCount: Math.max(0, card.likeCount) } })
   }
   return new Promise((resolve) => {
     const call = withdraw ? busLikeService.cancelBusLike(body) : busLikeService.addBusLike(body)

@@ -233,6 +233,20 @@ describe('the five openers of the input', () => {
     expect(sent('addBusComment').at(-1)).toMatchObject({ type: 1, outId: 5001, userId: 1001, content: '一起加油', ...want })
     expect(lastToast()).toBe('评论成功')
     expect(vm().inputShow).toBe(false)
+    // The answer counts as the post's own count does, without the post asked again.
+    expect(find('.sdetail__heading').text()).toBe(`精彩评论(${post(5001).commentCount})`)
+    expect(asked('getBusPostInfoById')).toHaveLength(1)
+  })
+
+  it('moves no count when the comment fails', async () => {
+    mountSignedIn()
+    await open(5001)
+    const heading = find('.sdetail__heading').text()
+    await tap('说点什么~', find('.sdetail__bar'))
+    await find('.dinput__text').setValue('一起加油')
+    demoBackend().answerOnce('addBusComment', '000001')
+    await click(find('.dinput__send'))
+    expect(find('.sdetail__heading').text()).toBe(heading)
   })
 
   it('closing the input forgets the comment answered: the bar then comments on the post', async () => {

@@ -4,6 +4,7 @@ import { map, type Observable } from 'rxjs'
 import { Apis, busAttendtionService, busPostService } from '@/api/services'
 import { signedInId, type BusPost } from './community'
 import { holdsRecord } from '@/utils/missingRecord'
+import { announce } from '@/utils/recordChanges'
 
 export interface Liker {
   id?: number
@@ -90,14 +91,21 @@ export const followDone = (reply: unknown): boolean => reply === true || Number(
 
 /**
  * Follows the post's author (or ends the follow when `follow` is false) for the viewer: whether
- * the backend did it, or null when no answer came (a failed request tips nothing).
+ * the backend did it, or null when no answer came (a failed request tips nothing). A done follow
+ * is announced to the lists that show the author.
  */
 export function followAuthor(follow: boolean, viewer: number, author: unknown): Promise<boolean | null> {
   const body = { userId: viewer, actUserId: author }
   const call = follow ? busAttendtionService.addAttend(body) : busAttendtionService.cancelAttend(body)
+  const done = (reply: unknown) => {
+    const held = followDone(reply)
+    const id = signedInId(author)
+    if (held && id) announce({ kind: 'member', id, patch: { followed: follow } })
+    return held
+  }
   return new Promise<boolean | null>((resolve) => {
     call.subscribe({
-      next: (reply) => resolve(followDone(reply)),
+      next: (reply) => resolve(done(reply)),
       error: () => resolve(null),
       complete: () => resolve(null),
     })

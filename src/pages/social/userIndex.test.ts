@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { topPage } from '@/shell/pageStack'
-import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
+import type { DOMWrapper } from '@vue/test-utils'
+import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, pressBack, requestsTo, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { communityData } from '../../../demo-backend/handlers/communityStore.ts'
+import { DETAIL_SAMPLES } from '../../../demo-backend/data/postDetail.ts'
 
 const NAMELESS = 3012
 const query = (r: HttpRequestOptions) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
@@ -12,6 +14,7 @@ const cards = () => topFrame().findAll('.grid-card')
 const hearts = () => topFrame().findAll('.grid-card__like')
 const tabs = () => topFrame().findAll('.uhome__tab')
 const lastModal = () => fake().ui.modals.at(-1)?.options
+const fanCount = () => topFrame().findAll('.uhome__counter')[1].find('b').text()
 
 beforeEach(() => {
   useDemoBackend()
@@ -93,6 +96,7 @@ describe('another member’s page', () => {
     const stranger = data.members.find((m) => m.id > 3000 && m.nickName && !data.follows.has(`1001:${m.id}`))!
     await openPage('/pages/social/userIndex', { id: String(stranger.id) })
     const follow = () => topFrame().find('.uhome__follow')
+    const fans = Number(fanCount())
     expect(follow().text()).toBe('+关注')
     await follow().trigger('click')
     expect(lastModal()?.content).toBe(`你将关注${stranger.nickName}`)
@@ -100,11 +104,49 @@ describe('another member’s page', () => {
     expect(lastToast()).toBe('关注成功')
     expect(follow().text()).toBe('已关注')
     expect(follow().classes()).toContain('uhome__follow--on')
+    expect(fanCount()).toBe(String(fans + 1))
     await follow().trigger('click')
     expect(lastModal()?.content).toBe(`你将取消对${stranger.nickName}的关注`)
     await answerModal(true)
     expect(lastToast()).toBe('取消关注成功')
     expect(data.follows.has(`1001:${stranger.id}`)).toBe(false)
+    expect(fanCount()).toBe(String(fans))
+  })
+
+  it('shows after a follow the fan count the next show reads', async () => {
+    mountSignedIn()
+    await openPage('/pages/social/userIndex', { id: '1002' })
+    const before = Number(fanCount())
+    // 1001 follows 1002 already: the tap ends it, and so on both ways.
+    for (const tip of ['取消关注成功', '关注成功']) {
+      await topFrame().find('.uhome__follow').trigger('click')
+      await answerModal(true)
+      expect(lastToast()).toBe(tip)
+      const shown = fanCount()
+      await openPage('/pages/social/userIndex', { id: '1002' })
+      expect(fanCount()).toBe(shown)
+    }
+    expect(fanCount()).toBe(String(before))
+  })
+
+  it.each([
+    ['a refusal', () => demoBackend().answerOnce('addAttend', '000001')],
+    ['a false reply', () => {
+      const demo = answerFromDemo(demoBackend())
+      fake().http.handler = (request: HttpRequestOptions) =>
+        request.url.includes('/addAttend') ? { ok: true, statusCode: 200, data: { returnCode: '000000', errorInfo: '', dataSet: false }, errMsg: 'request:ok' } : demo(request)
+    }],
+  ])('leaves the fan count after %s', async (_case, answer) => {
+    mountSignedIn()
+    const data = communityData(demoBackend().db)
+    const stranger = data.members.find((m) => m.id > 3000 && !data.follows.has(`1001:${m.id}`))!
+    await openPage('/pages/social/userIndex', { id: String(stranger.id) })
+    const fans = fanCount()
+    answer()
+    await topFrame().find('.uhome__follow').trigger('click')
+    await answerModal(true)
+    expect(topFrame().find('.uhome__follow').text()).toBe('+关注')
+    expect(fanCount()).toBe(fans)
   })
 
   it('calls a nameless member "他"', async () => {
@@ -224,5 +266,90 @@ describe('what members write', () => {
     expect(topFrame().find('.grid-card img[src="x"]').exists()).toBe(false)
     // A card without a picture has no picture box.
     expect(topFrame().find('.grid-card__picture').exists()).toBe(false)
+  })
+})
+
+describe('a follow on the member home', () => {
+  interface Rows {
+    open(): Promise<unknown>
+    rows(): DOMWrapper<Element>[]
+    /** what opens the row's member */
+    opener: string
+    /** the row's follow control, when it has one, and its fan count */
+    read(row: DOMWrapper<Element>): { button?: string; fans: string }
+    /** the control of a row whose member the viewer does not follow, and after the follow */
+    unfollowed?: string
+    followed?: string
+  }
+
+  const fans = (row: DOMWrapper<Element>) => /粉丝：(\d+)/.exec(row.text())![1]
+  /** A follow or fan list: its rows' button says what a follow of the row's person turns it into. */
+  const personRows = (open: () => Promise<unknown>, followed: string): Rows => ({
+    open,
+    rows: () => topFrame().findAll('.person-row'),
+    opener: '.msg',
+    read: (row) => ({ button: row.find('.gz').text(), fans: fans(row) }),
+    unfollowed: '+关注',
+    followed,
+  })
+
+  const ROWS: [string, Rows][] = [
+    ['the likers of a post', {
+      open: () => openPage('/pages/social/likeList', { id: String(DETAIL_SAMPLES.nineLikers), type: '1' }),
+      rows: () => topFrame().findAll('.likers__row'),
+      opener: '.likers__user',
+      read: (row) => ({ button: row.find('.likers__follow').text(), fans: fans(row) }),
+      unfollowed: '+关注',
+      followed: '已关注',
+    }],
+    ["a member's follow list", personRows(() => {
+      // A member who follows somebody the viewer does not.
+      const { follows } = communityData(demoBackend().db)
+      const [owner] = [...follows].map((key) => key.split(':')).find(([a, b]) => a !== '1001' && b !== '1001' && !follows.has(`1001:${b}`))!
+      return openPage('/pages/my/attention', { id: owner })
+    }, '取消关注')],
+    ['the own fan list', personRows(() => openPage('/pages/my/fan', { id: '1001' }), '互相关注')],
+    ['the members found', {
+      open: async () => {
+        await openPage('/pages/other/serchPost')
+        const search = topVm<{ serValue: string; serType: boolean; changeSerNav(index: number): void }>()
+        const data = communityData(demoBackend().db)
+        search.serValue = data.members.find((m) => m.id > 3000 && m.nickName)!.nickName
+        search.serType = true
+        search.changeSerNav(1)
+        await settle()
+      },
+      rows: () => topFrame().findAll('.serUser .li'),
+      opener: '.msg',
+      read: (row) => ({ fans: fans(row) }),
+    }],
+  ]
+
+  it.each(ROWS)('shows on %s below, with no request', async (_name, list) => {
+    mountSignedIn()
+    const data = communityData(demoBackend().db)
+    await list.open()
+    const viewer = demoBackend().db.users.find((user) => user.id === 1001)!.nickName
+    const at = list.rows().findIndex((row) => !row.text().includes(viewer) && (!list.unfollowed || list.read(row).button === list.unfollowed))
+    expect(at).toBeGreaterThanOrEqual(0)
+    const before = list.read(list.rows()[at])
+    await list.rows()[at].find(list.opener).trigger('click')
+    await settle()
+    expect(topPage()?.path).toBe('/pages/social/userIndex')
+    const member = Number(topPage()?.query.id)
+    const follow = topFrame().find('.uhome__follow')
+    const wasFollowed = follow.text() === '已关注'
+    await follow.trigger('click')
+    await answerModal(true)
+    expect(data.follows.has(`1001:${member}`)).toBe(!wasFollowed)
+    const fans = fanCount()
+    const asked = fake().http.requests.length
+    await pressBack()
+    expect(topPage()?.path).not.toBe('/pages/social/userIndex')
+    expect(fake().http.requests).toHaveLength(asked)
+    const after = list.read(list.rows()[at])
+    expect(after.fans).toBe(fans)
+    expect(Number(after.fans)).toBe(Number(before.fans) + (wasFollowed ? -1 : 1))
+    if (list.followed) expect(after.button).toBe(list.followed)
   })
 })

@@ -216,12 +216,34 @@ describe('the lottery', () => {
     expect(find('.prize-reel__row:nth-child(2)').text()).toBe('悠悠币x1.50')
     await find('.hub__go').trigger('click')
     expect(hub().show).toBe(false)
+    expect(find('.hub__left').text()).toBe('剩余次数: 3')
+    const read = asked('getUserCoin').length
     vi.advanceTimersByTime(800)
     await settle()
     expect(asked('exchangeBall')).toHaveLength(1)
     expect(hub().show).toBe(true)
     expect(hub().coinResContent).toBe('成功开出了1.50悠悠币')
     expect(topFrame().text()).toContain('恭喜您!')
+    // The ball is spent with the result shown, before it is closed and without asking.
+    expect(find('.hub__left').text()).toBe('剩余次数: 2')
+    expect(find('.hub__tile-figure').text()).toBe('2')
+    expect(asked('getUserCoin')).toHaveLength(read)
+  })
+
+  it('counts the spent ball once when the balls are read while the reel turns', async () => {
+    await openReel('打卡金')
+    await find('.hub__go').trigger('click')
+    await settle()
+    vi.advanceTimersByTime(300)
+    // A pull-down while the reel turns reads what the backend holds: the ball already spent.
+    ;(topVm<{ getUserCoin(): void }>()).getUserCoin()
+    await settle()
+    expect(find('.hub__left').text()).toBe('剩余次数: 2')
+    await spin()
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(hub().show).toBe(true)
+    expect(find('.hub__left').text()).toBe('剩余次数: 2')
   })
 
   it('a draw under way keeps its kind and reel: the result names what the backend granted', async () => {

@@ -5,7 +5,8 @@ import { busCommentService, busLikeService } from '@/api/services'
 import { isApiFailureReply } from '@/api/types'
 import { isNoRecord } from '@/api/validation'
 import type { PageReply } from '@/utils/pager'
-import { ALREADY_LIKED } from '@/pages/social/community'
+import { announce } from '@/utils/recordChanges'
+import { ALREADY_LIKED, TargetType } from '@/pages/social/community'
 
 /** Like code of a comment or reply. */
 export const COMMENT_LIKE_TYPE = 3
@@ -142,11 +143,18 @@ export function answerPlaceholder(answered: { nickName?: string } | null | undef
 /** 'gone': the thing commented on does not exist ("000006"). */
 export type SendOutcome = 'sent' | 'refused' | 'failed' | 'gone'
 
-/** Sends a comment; never fails: a refusal and a failure are outcomes. */
+/**
+ * Sends a comment; never fails: a refusal and a failure are outcomes. A post's comment (an answer
+ * too) counts one more on the lists that show the post.
+ */
 export function sendCommentRequest(request: CommentRequest): Promise<SendOutcome> {
+  const sent = () => {
+    if (request.type === TargetType.comment.post) announce({ kind: 'post', id: Number(request.outId), patch: { commentsAdded: 1 } })
+    return 'sent' as const
+  }
   return new Promise((resolve) => {
     busCommentService.addBusComment<unknown>({ ...request }).subscribe({
-      next: (answer) => resolve(answer ? 'sent' : 'refused'),
+      next: (answer) => resolve(answer ? sent() : 'refused'),
       error: (failure: unknown) => resolve(isNoRecord(failure) ? 'gone' : 'failed'),
       complete: () => resolve('failed'),
     })
