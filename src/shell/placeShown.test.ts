@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { fake, lastToast, mountApp, settle } from '@test/harness'
 import { platform } from '@/platform'
 import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries } from './pageStack'
@@ -8,12 +9,13 @@ import { parseQueryString } from '@/utils/util'
 import { pageAddress } from './placeShown'
 
 // A page whose code does not come, as with no network.
-const lost = vi.hoisted(() => ({ paths: ['/pages/other/protocol', '/pages/my/my'], on: false }))
+const lost = vi.hoisted(() => ({ paths: ['/pages/other/protocol', '/pages/my/my'], on: false, held: null as Promise<void> | null, release: () => {} }))
 const [LOST, LOST_TAB] = lost.paths
 
 vi.mock('./pageRegistry', () => ({
   loadPage: async (path: string) => {
     if (lost.on && lost.paths.includes(path)) throw new TypeError('Failed to fetch dynamically imported module')
+    if (lost.held) await lost.held
     return defineComponent({ name: 'PlacePage', render: () => h('div', path) })
   },
   hasScreen: () => true,
@@ -23,7 +25,10 @@ const HOME = '/pages/index/index'
 const lastPlace = () => fake().places.at(-1)
 
 beforeEach(async () => {
+  // A change a failed test left held ends first.
+  lost.release()
   lost.on = false
+  lost.held = null
   mountApp()
   await openRelaunch(HOME, {})
   await openPush('/pages/other/goodsDetail', { id: '3' })
@@ -88,10 +93,15 @@ describe('the phone is told where the person is', () => {
   })
 
   it('a change dropped while another runs tells the place again too', async () => {
-    const told = fake().places.length
+    lost.held = new Promise<void>((resolve) => (lost.release = resolve))
     const first = openPush('/pages/other/orderMsg', { id: '9' })
-    await openPush(LOST, {})
-    expect(fake().places.length).toBeGreaterThan(told)
+    await flushPromises()
+    const told = fake().places.length
+    expect(await router.push({ path: LOST, query: { key: 'about' } })).toBe(false)
+    await nextTick()
+    expect(fake().places.length).toBe(told + 1)
+    expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3'])
+    lost.release()
     await first
     await settle()
     expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3', '/pages/other/orderMsg?id=9'])
