@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { expectTop, screenshot, signUp, startSignedIn, topPage } from './helpers'
+import { expectRecordMissing, expectTop, screenshot, signUp, startSignedIn, topPage } from './helpers'
 
 const SOCIAL = '/pages/tabbar/social'
 const HOME = '/pages/social/userIndex'
@@ -167,5 +167,11 @@ test('B likes, keeps, comments on and follows A’s new post; A’s notices and 
   await expectTop(pageB, '/pages/my/collection')
   await expect(topPage(pageB).getByText('没有更多数据了')).toBeVisible()
   await expect(cards(pageB)).toHaveCount(0)
+  // The comments of the deleted post, by their link: said gone at once, with no box to write in.
+  await pageB.goto(`/#/pages/social/commentList?type=1&outId=${postId}`)
+  await expectTop(pageB, '/pages/social/commentList')
+  await expectRecordMissing(pageB, '帖子不存在', ['.comment__item'])
+  await expect(topPage(pageB).locator('.comment-page__bar')).toHaveCount(0)
+  await screenshot(pageB, 'community-life-deleted-comments')
   await phoneB.close()
 })

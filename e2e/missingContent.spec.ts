@@ -22,7 +22,7 @@ const PAGES: MissingPage[] = [
     name: 'live show',
     path: '/pages/release/fatregionLive',
     key: 'id',
-    text: '话题不存在',
+    text: '直播不存在',
     actions: (top) => [shareButton(top), top.locator('.live__post'), top.getByText('全部', { exact: true })],
   },
   { name: 'report detail', path: '/pages/home/recordDetail', key: 'id', text: '报告不存在', actions: (top) => [shareButton(top)] },

@@ -26,7 +26,7 @@ const WALKS: MissingWalk[] = [
   { name: 'evaluation', address: '/pages/my/productEvaluation?o=ID', text: '订单不存在', asks: 'orderComment', actions: ['.evaluation__send', '.evaluation__add'], find: sendEvaluation },
   { name: 'appeal', address: '/pages/my/appeal?oid=ID&oc=VS0001', text: '订单不存在', asks: 'orderFeedback', actions: ['.appeal__send'], find: sendAppeal },
   { name: 'record detail', address: '/pages/my/coinDetail?id=ID', text: '订单不存在', asks: 'getOrderDetailById', actions: ['.coin-order__card'] },
-  { name: "order's points", address: '/pages/my/integralDetail?o=ID&t=10', text: '订单不存在', asks: 'getPointHistoryByOrderId', actions: ['.points__shop'] },
+  { name: "order's points", address: '/pages/my/integralDetail?o=ID&t=10', text: '积分记录不存在', asks: 'getPointHistoryByOrderId', actions: ['.points__shop'] },
   { name: 'stock history', address: '/pages/my/historyRecord?productId=ID', text: '商品不存在', asks: 'getInventoryHistoryV2', actions: ['.history__row'], phone: '13800000002' },
   { name: 'SKU stock history', address: '/pages/my/historyRecord2?goodId=ID', text: '商品不存在', asks: 'getInventoryHistoryV2', actions: ['.history__row'], phone: '13800000002' },
   { name: 'application', address: '/pages/my/appionDetail?applyId=ID', text: '内容不存在', asks: 'getApplyDetail', actions: ['.apply-detail__frame'] },
@@ -35,6 +35,7 @@ const WALKS: MissingWalk[] = [
   { name: 'poster', address: '/pages/my/poster?id=ID', text: '内容不存在', asks: 'generatorSharePoster', actions: ['.poster-page__button'] },
   { name: 'user card', address: '/pages/my/usermsg?userId=ID', text: '用户不存在', asks: 'getUserPersionalInfo', actions: ['.user-card'] },
   { name: 'address', address: '/pages/my/add_address?addressId=ID', text: '内容不存在', asks: 'getAddressDetail', actions: ['.edit-address__submit'] },
+  { name: 'orders to ship of one product', address: '/pages/my/orderMc?productId=ID', text: '商品不存在', asks: 'getMySales', actions: ['.order-mc__search'], phone: '13800000002', junkOnly: true },
 ]
 
 test.describe('mall and order pages opened with a record that is not there', () => walkMissingRecords(WALKS, { walk: 'goods', file: 'missing-goods' }))

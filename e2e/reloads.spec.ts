@@ -197,12 +197,12 @@ test('the camp paid inside WeChat: a reload after "支付成功" opens the sign-
   expect(made.signUps[0].orderStatus).toBe(2)
 })
 
-test('a tab whose code cannot load says so, changes nothing, and the next tap opens it', async ({ page }) => {
+test('a tab or a link whose code cannot load says so, changes nothing, puts the address back, and opens on the next try', async ({ page }) => {
   await startSignedIn(page, '13800000001')
   await closeHomePopups(page)
   // The page table and "我的" are fetched ahead; a fresh page and a lost connection take both away.
   let failing = true
-  await page.route(/\/assets\/my-[^/]*\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(/\/assets\/(my|orderUc)-[^/]*\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()))
   await page.reload()
   await expectTop(page, '/pages/index/index')
   await closeHomePopups(page)
@@ -210,8 +210,23 @@ test('a tab whose code cannot load says so, changes nothing, and the next tap op
   await expect(toast(page, '网络错误！')).toBeVisible()
   await expectTop(page, '/pages/index/index')
   await screenshot(page, 'reload-tab-lost')
+  await expect(toast(page, '网络错误！')).toBeHidden()
+
+  // A link followed while the app runs: the address names the home again once its page failed.
+  const link = '/pages/my/orderUc'
+  await page.evaluate((address) => (window.location.hash = address), link)
+  await expect(toast(page, '网络错误！')).toBeVisible()
+  await expectTop(page, '/pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await screenshot(page, 'reload-link-lost')
   failing = false
   await expect(toast(page, '网络错误！')).toBeHidden()
+
+  await page.evaluate((address) => (window.location.hash = address), link)
+  await expectTop(page, '/pages/my/orderUc')
+  await expect(page).toHaveURL(/#\/pages\/my\/orderUc$/)
+  await page.goBack()
+  await expectTop(page, '/pages/index/index')
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expectTop(page, '/pages/my/my')
 })

@@ -291,6 +291,21 @@ describe('replenishment', () => {
     expect(product1.records.map((r) => r.id)).not.toContain(created.id)
   })
 
+  // 1001 is an ordinary customer with an address of his own (1).
+  it.each([
+    ['an order of a product', `${ORDER_POST}/generatorOrderV2`, { goodList: [{ goodId: 1, count: 1 }], type: 0, orderType: 1 }],
+    ['an order of a product id that names none', `${ORDER_POST}/generatorOrderV2`, { goodList: [{ goodId: 99999999, count: 1 }], type: 0, orderType: 1 }],
+    ['an order of a SKU', `${ORDER_POST}/generatorOrderV2`, { goodList: [{ goodId: 6, skuId: 602, count: 1 }], type: 0, orderType: 1 }],
+    ['a payment with points', `${ORDER_POST}/payWithPoints`, { productId: 1, count: 1 }],
+  ])('refuses a customer who is no agent %s as the other agent calls do, and makes nothing', (_, route, params) => {
+    const orders = db.orders.orders.length
+    const balance = pointBalance(db, 1001)
+    expect(call(route, 1001, { addressId: 1, ...params }).returnCode).toBe('000002')
+    expect(db.orders.orders).toHaveLength(orders)
+    expect(db.agent.restocks.filter((entry) => entry.userId === 1001)).toEqual([])
+    expect(pointBalance(db, 1001)).toBe(balance)
+  })
+
   it('refuses a replenishment to another user’s address', () => {
     expect(call(`${ORDER_POST}/generatorOrderV2`, DEMO_AGENT, { goodList: [{ goodId: 1, count: 1 }], orderType: 1, addressId: 1 }).returnCode).toBe('000002')
   })

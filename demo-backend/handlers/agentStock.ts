@@ -1,5 +1,5 @@
 // What the agent supply chain's handlers share: the agent's stock in both stock models and
-// its moves, the refusals, the order states, the caller's own address and a count of boxes.
+// its moves, who is an agent, the refusals, the order states, the caller's own address and a count of boxes.
 import type { DemoDb } from '../db.ts'
 import { fail } from '../envelope.ts'
 import type { StockMoveRecord, ProductRecord } from '../data/agent.ts'
@@ -11,6 +11,12 @@ const MAX_DES = 200
 
 export const refused = () => fail('000002')
 export const badRequest = () => fail('000010')
+
+/** An agent has an agency level; an ordinary customer has none. */
+export function isAgent(db: DemoDb, userId: number): boolean {
+  const agent = db.users.find((user) => user.id === userId)?.defaultAgent
+  return agent !== null && agent !== undefined && Number(agent) !== 0
+}
 
 // --- stock -------------------------------------------------------------------------------
 

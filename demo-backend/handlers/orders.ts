@@ -16,6 +16,7 @@ import {
   type PayTrade,
   type TradeProvider,
 } from '../data/orders.ts'
+import { isAgent } from './agentStock.ts'
 import { generateReplenishment, settleReplenishment } from './replenishment.ts'
 import { fileJoinApplication } from './applies.ts'
 import { grantForPaidOrder } from './dietitians.ts'
@@ -43,11 +44,6 @@ function idList(value: unknown): number[] | null {
 
 const refused = () => fail('000002')
 const badRequest = () => fail('000010')
-
-function isAgent(db: DemoDb, userId: number): boolean {
-  const agent = db.users.find((user) => user.id === userId)?.defaultAgent
-  return agent !== null && agent !== undefined && Number(agent) !== 0
-}
 
 function leftOf(order: OrderRecord): number {
   return Math.max(0, order.amount - order.paidAmount)

@@ -1,10 +1,11 @@
 // Replenishment: the products and goods an agent restocks at the agent's price, the order
-// that app payment settles later, and paying it with points at once.
+// that app payment settles later, and paying it with points at once. Only an agent restocks;
+// anybody else is refused, as in the other agent calls.
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { goodsSnapshot, newOrder, orderAddressOf, type OrderRecord } from '../data/orders.ts'
 import { productSnapshot } from '../data/agent.ts'
-import { STATUS, badRequest, boxes, goodsOf, ownAddress, product, restock } from './agentStock.ts'
+import { STATUS, badRequest, boxes, goodsOf, isAgent, ownAddress, product, refused, restock } from './agentStock.ts'
 import { spendPoints } from './earnings.ts'
 import { given, integer } from './requestArgs.ts'
 
@@ -68,6 +69,7 @@ function newReplenishmentOrder(db: DemoDb, userId: number, item: Replenishment, 
 
 /** generatorOrderV2 with orderType 1: one line, a product or a goods and SKU, paid later by app payment. */
 export function generateReplenishment(db: DemoDb, userId: number, params: Record<string, unknown>, now = Date.now()): Envelope {
+  if (!isAgent(db, userId)) return refused()
   const list = params.goodList
   if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'object' || list[0] === null) return badRequest()
   const line = list[0] as Record<string, unknown>
@@ -91,6 +93,7 @@ export function settleReplenishment(db: DemoDb, order: OrderRecord, now: number)
 }
 
 export function payWithPoints(db: DemoDb, userId: number, params: Record<string, unknown>, now: number): Envelope {
+  if (!isAgent(db, userId)) return refused()
   const count = boxes(params.count)
   if (count === null) return badRequest()
   const address = ownAddress(db, userId, params.addressId)

@@ -71,6 +71,8 @@ let nextKey = 1
 const state = reactive({
   stack: [] as PageEntry[],
   tabBarHidden: false,
+  /** Page changes ended so far, whatever their outcome. */
+  changesEnded: 0,
 })
 const tabs = shallowReactive(new Map<string, PageEntry>())
 
@@ -217,7 +219,10 @@ function markLoading(): void {
 
 /** Runs one page change; false when another was under way (this one is dropped) or nothing changed. */
 export function runPageChange(prepare: () => Promise<PreparedChange>): Promise<boolean> {
-  if (changing) return Promise.resolve(false)
+  if (changing) {
+    state.changesEnded++
+    return Promise.resolve(false)
+  }
   changing = true
   const current: { settled?: Promise<unknown>; loading: boolean } = { loading: false }
   underWay = current
@@ -246,8 +251,18 @@ export function runPageChange(prepare: () => Promise<PreparedChange>): Promise<b
   void settled.then(() => {
     inFlight.delete(settled)
     if (!stale()) underWay = null
+    state.changesEnded++
   })
   return change
+}
+
+/**
+ * Counts the page changes that ended, opened or not. An address that asked for a change which
+ * failed, was cancelled or dropped still names that page: the place is told again (placeShown.ts),
+ * so the address names the page on top and the same link opened again is a change again.
+ */
+export function changesEnded(): number {
+  return state.changesEnded
 }
 
 function push(entry: PageEntry): void {

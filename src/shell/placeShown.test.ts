@@ -1,14 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { fake, mountApp, settle } from '@test/harness'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fake, lastToast, mountApp, settle } from '@test/harness'
 import { platform } from '@/platform'
 import { goBack, openPush, openRelaunch, openReplace, openTab, stackEntries } from './pageStack'
 import { router } from '@/router'
 import { parseQueryString } from '@/utils/util'
 import { pageAddress } from './placeShown'
 
+// A page whose code does not come, as with no network.
+const lost = vi.hoisted(() => ({ paths: ['/pages/other/protocol', '/pages/my/my'], on: false, held: null as Promise<void> | null, release: () => {} }))
+const [LOST, LOST_TAB] = lost.paths
+
 vi.mock('./pageRegistry', () => ({
-  loadPage: async (path: string) => defineComponent({ name: 'PlacePage', render: () => h('div', path) }),
+  loadPage: async (path: string) => {
+    if (lost.on && lost.paths.includes(path)) throw new TypeError('Failed to fetch dynamically imported module')
+    if (lost.held) await lost.held
+    return defineComponent({ name: 'PlacePage', render: () => h('div', path) })
+  },
   hasScreen: () => true,
 }))
 
@@ -16,6 +25,10 @@ const HOME = '/pages/index/index'
 const lastPlace = () => fake().places.at(-1)
 
 beforeEach(async () => {
+  // A change a failed test left held ends first.
+  lost.release()
+  lost.on = false
+  lost.held = null
   mountApp()
   await openRelaunch(HOME, {})
   await openPush('/pages/other/goodsDetail', { id: '3' })
@@ -55,6 +68,43 @@ describe('the phone is told where the person is', () => {
     goBack(1)
     await settle()
     expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3'])
+  })
+
+  // The address may already name the page asked for (a link, a typed address): telling the
+  // unchanged place puts it back, so the same link opened again is a change again.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a page on top', () => openPush(LOST, { key: 'about' }), `${LOST}?key=about`],
+    ['a redirect', () => openReplace(LOST, {}), LOST],
+    ['a relaunch', () => openRelaunch(LOST, {}), LOST],
+    ['a tab switch', () => openTab(LOST_TAB), LOST_TAB],
+    ['a link through the router', () => router.push({ path: LOST, query: { key: 'about' } }), `${LOST}?key=about`],
+  ])('after %s whose code did not come, the place is told again as the stack has it', async (_case, change, opened) => {
+    lost.on = true
+    const told = fake().places.length
+    await change()
+    await settle()
+    expect(lastToast()).toBe('网络错误！')
+    expect(fake().places.length).toBeGreaterThan(told)
+    expect(lastPlace()).toEqual({ pages: [HOME, '/pages/other/goodsDetail?id=3'], sheetOpen: false })
+    lost.on = false
+    await change()
+    await settle()
+    expect(lastPlace()?.pages.at(-1)).toBe(opened)
+  })
+
+  it('a change dropped while another runs tells the place again too', async () => {
+    lost.held = new Promise<void>((resolve) => (lost.release = resolve))
+    const first = openPush('/pages/other/orderMsg', { id: '9' })
+    await flushPromises()
+    const told = fake().places.length
+    expect(await router.push({ path: LOST, query: { key: 'about' } })).toBe(false)
+    await nextTick()
+    expect(fake().places.length).toBe(told + 1)
+    expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3'])
+    lost.release()
+    await first
+    await settle()
+    expect(lastPlace()?.pages).toEqual([HOME, '/pages/other/goodsDetail?id=3', '/pages/other/orderMsg?id=9'])
   })
 
   it('an address reads back as the same page and query', () => {

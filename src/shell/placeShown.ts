@@ -4,7 +4,7 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { stringfyQueryString } from '@/utils/util'
-import { shownPlace, stackEntries, type PagePlace } from './pageStack'
+import { changesEnded, shownPlace, stackEntries, type PagePlace } from './pageStack'
 
 /** The page's address as an incoming link gives it (or the one it named in its place). */
 export function pageAddress(entry: PagePlace & { address?: PagePlace | null }): string {
@@ -20,7 +20,7 @@ export function showPlaces(): () => void {
   const sheetUp = ref(platform.sheets.size() > 0)
   const offSheets = platform.sheets.onChange(() => (sheetUp.value = platform.sheets.size() > 0))
   const stopWatch = watch(
-    [() => stackEntries().map(pageAddress).join('\n'), sheetUp],
+    [() => stackEntries().map(pageAddress).join('\n'), sheetUp, changesEnded],
     ([pages, sheetOpen]) => pages && platform.system.showPlace({ pages: pages.split('\n'), sheetOpen }),
     { immediate: true },
   )

@@ -15,6 +15,12 @@ export const REPORT_MISSING = '报告不存在'
 export const DEVICE_MISSING = '设备不存在'
 export const MESSAGE_MISSING = '消息不存在'
 
+// Records that had only the general text, or another record's name.
+export const MEAL_MISSING = '减脂餐不存在'
+export const VIDEO_MISSING = '视频不存在'
+export const LIVE_MISSING = '直播不存在'
+export const POINTS_RECORD_MISSING = '积分记录不存在'
+
 const WHOLE_ID = /^[1-9]\d{0,15}$/
 
 /** A query's record id when it is a positive whole number ("12"); anything else names no record, and nothing is asked for it. */

@@ -2,16 +2,17 @@
 // row's person opening their home, and the row button that changes a follow.
 import { defineComponent } from 'vue'
 import { Pager, rowId } from '@/utils/pager'
-import { askToSignIn, signedInId } from '@/pages/social/community'
+import { askToSignIn, isViewer, signedInId } from '@/pages/social/community'
 import { patchMembers } from '@/pages/social/people'
 import { listen } from '@/utils/recordChanges'
-import { attentionPage, followOrUnfollow, isOwnList, type BusAttention } from './follows'
+import { attentionPage, followOrUnfollow, isOwnList, type BusAttention, type RowButton } from './follows'
 import FollowRows from './followRows.vue'
 import { MemberList, openMemberOfQuery } from './memberList'
 
 export const FOLLOW_PAGE_SIZE = 20
 
-export function defineFollowList(type: 1 | 2) {
+/** `button`: the list's own row button; the viewer's own row has none. */
+export function defineFollowList(type: 1 | 2, button: (row: BusAttention) => RowButton | null) {
   /** The row's person: the followed one on a follow list, the follower on a fan list. */
   const personOf = (row: BusAttention) => (type === 1 ? row.actUserId : row.userId)
   return defineComponent({
@@ -49,6 +50,9 @@ export function defineFollowList(type: 1 | 2) {
       openMemberOfQuery(this, query)
     },
     methods: {
+      rowButton(row: BusAttention): RowButton | null {
+        return isViewer(personOf(row), this.viewer) ? null : button(row)
+      },
       goUserHome(row: BusAttention) {
         this.navigateTo(`/pages/social/userIndex?id=${personOf(row)}`)
       },

@@ -196,6 +196,17 @@ describe.each([
     expect(lastToast()).toBe('取消关注成功')
   })
 
+  it('on another member’s list the viewer’s own row offers nothing, whatever flags it carries', async () => {
+    mountSignedIn()
+    const own = type === '1' ? { userId: 3001, actUserId: 1001 } : { userId: 1001, actUserId: 3001 }
+    const other = type === '1' ? { userId: 3001, actUserId: 3002 } : { userId: 3002, actUserId: 3001 }
+    answer('getMyAttentionByPage', { records: [row({ id: 11, ...own, isMyAttention: 0, isAttentionMy: 0 }), row({ id: 12, ...other, isMyAttention: 0, isAttentionMy: 0 })], total: 2 })
+    await openPage(path, { id: '3001' })
+    expect(rows()).toHaveLength(2)
+    expect(rows()[0].find('.gz').exists()).toBe(false)
+    expect(rows()[1].find('.gz').text()).toBe('+关注')
+  })
+
   it('on another member’s list a falsy reply says "关注失败" and keeps the button', async () => {
     mountSignedIn()
     answer('addAttend', 0)

@@ -47,7 +47,7 @@ describe('the order\'s points page', () => {
 
   it.each([{ t: '35' }, {}])('opened with %j, which names no order, shows that the order does not exist and asks nothing', async (pageQuery) => {
     await openPage(DETAIL, pageQuery as Record<string, string>)
-    expect(topPage()?.missing).toBe('订单不存在')
+    expect(topPage()?.missing).toBe('积分记录不存在')
     expect(calls('getPointHistoryByOrderId')).toHaveLength(0)
   })
 

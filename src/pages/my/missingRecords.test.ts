@@ -80,7 +80,7 @@ const PAGES: [string, Page][] = [
     path: '/pages/my/coinDetail', query: (id) => ({ id }), text: '订单不存在', find: 'load', asks: ['getOrderDetailById'], controls: [],
   }],
   ["order's points", {
-    path: '/pages/my/integralDetail', query: (o) => ({ o, t: '10' }), text: '订单不存在', find: 'load', asks: ['getPointHistoryByOrderId'], controls: ['.points__shop'],
+    path: '/pages/my/integralDetail', query: (o) => ({ o, t: '10' }), text: '积分记录不存在', find: 'load', asks: ['getPointHistoryByOrderId'], controls: ['.points__shop'],
   }],
   ['stock history', {
     path: '/pages/my/historyRecord', query: (productId) => ({ productId }), text: '商品不存在', find: 'load', phone: AGENT,
@@ -113,13 +113,25 @@ const PAGES: [string, Page][] = [
   }],
 ]
 
+/** Pages whose id names no record they read (the orders of one product): only a junk id tells it names nothing. */
+const JUNK_ONLY: [string, Page][] = [
+  ['orders to ship of one product', {
+    path: '/pages/my/orderMc', query: (productId) => ({ productId }), text: '商品不存在', find: 'load', phone: AGENT, optional: true,
+    asks: ['getAgentOrderV2', 'getMySales'], controls: ['.order-mc__search', '.order-mc__sort', '.order-mc__picker'],
+  }],
+  ['orders to ship of one SKU goods', {
+    path: '/pages/my/orderMc2', query: (goodId) => ({ goodId }), text: '商品不存在', find: 'load', phone: AGENT, optional: true,
+    asks: ['getAgentOrderSku', 'getMySalesSku'], controls: ['.order-mc__search', '.order-mc__sort', '.order-mc__picker'],
+  }],
+]
+
 beforeEach(() => {
   useDemoBackend()
 })
 
 describe('a junk id', () => {
   const junk = (page: Page) => ['12abc', '1.5', '-5', 'abc', '0', ...(page.optional ? [] : [''])]
-  const cases = PAGES.flatMap(([name, page]) => junk(page).map((id) => [name, id, page] as const))
+  const cases = [...PAGES, ...JUNK_ONLY].flatMap(([name, page]) => junk(page).map((id) => [name, id, page] as const))
 
   junkIdsAskNothing(cases, ACTIONS)
 

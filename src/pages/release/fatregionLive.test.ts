@@ -138,11 +138,11 @@ describe('the live show', () => {
     expect(feedAsks()).toHaveLength(0)
   })
 
-  it('shows "话题不存在" without a toast when the topic comes back empty', async () => {
+  it('shows "直播不存在" without a toast when the topic comes back empty', async () => {
     mountApp()
     answer('getTopicInfoByTopicId', null)
     await openPage(LIVE, { id: '5' })
-    expect(topPage()!.missing).toBe('话题不存在')
+    expect(topPage()!.missing).toBe('直播不存在')
     expect(fake().ui.toasts).toHaveLength(0)
     expect(feedAsks()).toHaveLength(0)
   })

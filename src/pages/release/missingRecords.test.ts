@@ -22,7 +22,7 @@ interface MissingCase {
 const PAGES: Record<string, MissingCase> = {
   article: { path: '/pages/release/articleDetail', key: 'id', text: '内容不存在', asks: ['getBusArticleByIdApp'] },
   case: { path: '/pages/release/caseDetail', key: 'id', text: '内容不存在', asks: ['getBusMarketingCaseById'] },
-  'live show': { path: '/pages/release/fatregionLive', key: 'id', text: '话题不存在', asks: ['getTopicInfoByTopicId', 'getBusPostPageByTopicId', 'getBusMarketingByList'] },
+  'live show': { path: '/pages/release/fatregionLive', key: 'id', text: '直播不存在', asks: ['getTopicInfoByTopicId', 'getBusPostPageByTopicId', 'getBusMarketingByList'] },
   'report detail': { path: '/pages/home/recordDetail', key: 'id', text: '报告不存在', asks: ['getUserBodyFatReportByIdWithDetail'] },
   'report comparison': { path: '/pages/home/newPreviewReport', key: 'ids', text: '报告不存在', asks: ['getUserBodyFatReportDateByIds'] },
   'report share': {
@@ -127,7 +127,7 @@ describe('a record that goes while its page is open', () => {
     demoBackend().answerOnce('getTopicInfoByTopicId', '000006', '无数据')
     callHook(topPage()!, 'onPullDownRefresh')
     await settle()
-    expect(topPage()!.missing).toBe('话题不存在')
+    expect(topPage()!.missing).toBe('直播不存在')
     callHook(topPage()!, 'onReachBottom')
     await settle()
     expect(requestsTo('getBusPostPageByTopicId')).toHaveLength(feeds)

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { topPage } from '@/shell/pageStack'
 import { answerModal, demoBackend, fake, lastToast, mountApp, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { commentData, communityData } from '../../../demo-backend/handlers/communityStore.ts'
+import type { HttpResult } from '@/platform'
+import { commentData, communityData, contentData } from '../../../demo-backend/handlers/communityStore.ts'
+import { GONE, answerOne, envelope } from '@test/missingRecords'
+import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { FOCUS_DELAY_MS } from '@/pages/template/commentInput'
 import { commentRequest, type BusComment } from '@/pages/template/comment'
 
@@ -119,6 +122,77 @@ describe('the request of every opener', () => {
     comment.nickName = ''
     await answer(items()[threaded()].find('.comment__content'))
     expect(pageVm().placeholder).toBe('@ 用户：')
+  })
+})
+
+describe('the thing commented on', () => {
+  const bar = () => topFrame().find('.comment-page__bar')
+  const missing = () => topPage()!.missing
+  const db = () => demoBackend().db
+  /** A post its author deleted: gone from the posts, its comments with it. */
+  const deletedPost = () => {
+    const posts = communityData(db()).posts
+    const [post] = posts.splice(posts.indexOf(busyPost()), 1)
+    commentData(db()).comments = commentData(db()).comments.filter((comment) => !(comment.type === 1 && comment.outId === post.id))
+    return String(post.id)
+  }
+
+  it.each<[string, string, () => string, string]>([
+    ['a deleted post', '1', deletedPost, '帖子不存在'],
+    ['a post id never given', '1', () => GONE, '帖子不存在'],
+    ['a meal that does not exist', '2', () => GONE, '减脂餐不存在'],
+    ['goods that do not exist', '3', () => GONE, '商品不存在'],
+    ['a video that does not exist', '4', () => GONE, '视频不存在'],
+  ])('%s: its empty state at once, and no comment box ever offered', async (_case, type, outId, text) => {
+    mountSignedIn()
+    await openPage('/pages/social/commentList', { type, outId: outId() })
+    expect(missing()).toBe(text)
+    expect(bar().exists()).toBe(false)
+    expect(sends()).toEqual([])
+  })
+
+  it.each<[string, string, () => number, boolean]>([
+    ['a post', '1', () => busyPost().id, true],
+    ['a meal', '2', () => contentData(db()).meals[0].id, true],
+    ['goods', '3', () => 1, false],
+    ['a video', '4', () => contentData(db()).videos[0].id, true],
+  ])('%s that exists: the comments, and the box where the type has one', async (_case, type, outId, box) => {
+    mountSignedIn()
+    await openPage('/pages/social/commentList', { type, outId: String(outId()) })
+    expect(missing()).toBeNull()
+    expect(bar().exists()).toBe(box)
+  })
+
+  const postReplies: [string, boolean, () => HttpResult][] = [
+    ['no data', true, () => envelope(null)],
+    ['an empty record', true, () => envelope({})],
+    ['"000006"', true, () => envelope(null, '000006')],
+    ['HTTP 500', false, () => ({ ok: true, statusCode: 500, data: '<html>error</html>', errMsg: 'request:ok' })],
+    ['an abort', false, () => ({ ok: false, errMsg: 'request:fail abort' })],
+    ['a text', false, () => envelope('post')],
+    ['another post', false, () => envelope({ id: busyPost().id + 1, content: '另一个帖子' })],
+  ]
+
+  it.each(postReplies)('the post answered with %s: gone %s; otherwise the box is offered', async (_case, gone, reply) => {
+    answerOne('getBusPostInfoById', reply)
+    mountSignedIn()
+    await openBusy()
+    expect(missing()).toBe(gone ? '帖子不存在' : null)
+    expect(bar().exists()).toBe(!gone)
+  })
+
+  it('offers the box only once the post has come', async () => {
+    const demo = answerFromDemo(demoBackend())
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fake().http.handler = (request) => (request.url.includes('/getBusPostInfoById') ? held.then(() => demo(request)) : demo(request))
+    mountSignedIn()
+    await openBusy()
+    expect(items().length).toBeGreaterThan(0)
+    expect(bar().exists()).toBe(false)
+    release()
+    await settle()
+    expect(bar().exists()).toBe(true)
   })
 })
 

@@ -278,6 +278,11 @@ export function signedInId(userId: unknown): number {
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
+/** A row of a people list is the viewer's own: nobody follows oneself. */
+export function isViewer(personId: unknown, viewer: number): boolean {
+  return viewer > 0 && Number.parseInt(String(personId), 10) === viewer
+}
+
 // --- sharing ---------------------------------------------------------------------------------
 
 export function shareTitle(nickName: unknown): string {

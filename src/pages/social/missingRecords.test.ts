@@ -16,12 +16,6 @@ const ACTIONS = ['addAttend', 'cancelAttend', 'addBusLike', 'cancelBusLike', 'ad
 /** Without `find`, only a junk id can tell that the record is gone. */
 type Page = MissingPageCase
 
-async function sendComment() {
-  await tap('说点什么~', topFrame().find('.comment-page__bar'))
-  await topFrame().find('.comment-page__text').setValue('还在吗')
-  await tap('发送')
-}
-
 async function sendReport() {
   await topFrame().find('textarea[name="content"]').setValue('违规内容')
   await topFrame().find('form').trigger('submit')
@@ -47,16 +41,20 @@ const PAGES: [string, Page][] = [
     asks: ['getBusLikeUserByPage'], controls: ['.likers__follow'],
   }],
   ['post comments', {
-    path: '/pages/social/commentList', query: (outId) => ({ type: '1', outId, aUserId: '1002' }), text: '帖子不存在', find: sendComment,
-    asks: ['getBusCommentByDetail'], controls: ['.comment-page__bar'],
+    path: '/pages/social/commentList', query: (outId) => ({ type: '1', outId, aUserId: '1002' }), text: '帖子不存在', find: 'load',
+    asks: ['getBusPostInfoById', 'getBusCommentByDetail'], controls: ['.comment-page__bar'],
   }],
   ['goods comments', {
-    path: '/pages/social/commentList', query: (outId) => ({ type: '3', outId }), text: '商品不存在',
-    asks: ['getBusCommentByDetail'], controls: ['.comment__item'],
+    path: '/pages/social/commentList', query: (outId) => ({ type: '3', outId }), text: '商品不存在', find: 'load',
+    asks: ['getGoodsById', 'getBusCommentByDetail'], controls: ['.comment__item'],
   }],
   ['meal comments', {
-    path: '/pages/social/commentList', query: (outId) => ({ type: '2', outId }), text: RECORD_MISSING,
-    asks: ['getBusCommentByDetail'], controls: ['.comment-page__bar'],
+    path: '/pages/social/commentList', query: (outId) => ({ type: '2', outId }), text: '减脂餐不存在', find: 'load',
+    asks: ['getBusComboByIdApp', 'getBusCommentByDetail'], controls: ['.comment-page__bar'],
+  }],
+  ['video comments', {
+    path: '/pages/social/commentList', query: (outId) => ({ type: '4', outId }), text: '视频不存在', find: 'load',
+    asks: ['getBusTeachVideoById', 'getBusCommentByDetail'], controls: ['.comment-page__bar'],
   }],
   ['report', {
     path: '/pages/social/postReport', query: (id) => ({ id }), text: '帖子不存在', find: sendReport,

@@ -4,13 +4,19 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { TargetType, askToSignIn, signedInId } from '@/pages/social/community'
 import { RECORD_MISSING } from '@/utils/PageBase'
-import { GOODS_MISSING, POST_MISSING } from '@/utils/missingRecord'
+import { GOODS_MISSING, MEAL_MISSING, POST_MISSING, VIDEO_MISSING } from '@/utils/missingRecord'
 import { PLACEHOLDER, commentRequest, sendCommentRequest, type BusReply } from './comment'
 
-/** What the comments of a thing say when the thing is gone, by its comment type; meals and videos take the default. */
+const MISSING_BY_TYPE: Record<number, string> = {
+  [TargetType.comment.post]: POST_MISSING,
+  [TargetType.comment.meal]: MEAL_MISSING,
+  [TargetType.comment.goods]: GOODS_MISSING,
+  [TargetType.comment.video]: VIDEO_MISSING,
+}
+
+/** What the comments of a thing say when the thing is gone, by its comment type; a type of no known thing takes the default. */
 export function commentedMissing(type: number): string {
-  if (type === TargetType.comment.post) return POST_MISSING
-  return type === TargetType.comment.goods ? GOODS_MISSING : RECORD_MISSING
+  return MISSING_BY_TYPE[type] ?? RECORD_MISSING
 }
 
 /** The text field takes the focus this long after the input opens. */

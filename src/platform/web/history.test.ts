@@ -237,6 +237,22 @@ describe('the browser history keeps in step with the stack', () => {
     expect(app.backs).toBe(0)
   })
 
+  it('a link whose page did not open: the place told again puts the address back, and the same link typed again is one again', async () => {
+    const { app, tab, tell } = appInTab()
+    const link = '/pages/other/protocol?key=about'
+    tab.type(`/app/#${link}`)
+    tell()
+    await settled()
+    expect(tab.ours).toEqual({ addresses: [HOME], at: 0 })
+    expect(app.backs).toBe(0)
+    tab.type(`/app/#${link}`)
+    expect(app.links).toEqual([link, link])
+    app.pages = [HOME, link]
+    tell()
+    await settled()
+    expect(tab.ours).toEqual({ addresses: [HOME, link], at: 1 })
+  })
+
   it('a link typed before the history keeping loads is the entry after the first', async () => {
     const tab = browserTab()
     const app: App = { pages: [HOME], sheets: 0, backs: 0, links: [] }
