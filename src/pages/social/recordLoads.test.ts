@@ -124,6 +124,20 @@ describe('the food opened without the network', () => {
 })
 
 describe('a member’s home whose profile did not come', () => {
+  it('opened without the network, its retry brings the profile and the cards', async () => {
+    let offline = true
+    const demo = fake().http.handler
+    fake().http.handler = (request) => (offline ? { ok: false, errMsg: 'request:fail' } : demo(request))
+    mountSignedIn()
+    await openPage('/pages/social/userIndex', { id: '1002' })
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    offline = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topFrame().find('.uhome__follow').text()).toBe('已关注')
+    expect(topFrame().findAll('.grid-card').length).toBeGreaterThan(0)
+  })
+
   it('offers no follow and draws no counts', async () => {
     breakMethod('getUserSocialInfo', () => ({ ok: false, errMsg: 'request:fail' }))
     mountSignedIn()
