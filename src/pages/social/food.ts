@@ -24,8 +24,8 @@ export interface BusContent {
 }
 
 /** Reads the food of `id` for its page by the record rule. */
-export function loadFood(page: RecordPage, id: number, done: (food: BusContent) => void): void {
-  loadRecord<BusContent>(page, { request: () => busContentService.getBusContentById<unknown>({ id }), what: 'food', id, done })
+export function loadFood(page: RecordPage, id: number, done: (food: BusContent) => void, failed?: () => void): void {
+  loadRecord<BusContent>(page, { request: () => busContentService.getBusContentById<unknown>({ id }), what: 'food', id, done, failed })
 }
 
 export interface GradeTile {
