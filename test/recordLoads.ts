@@ -3,7 +3,7 @@
 // draws the empty state; every other outcome is told, draws no record and keeps one on screen.
 import { expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
-import { topPage } from '@/shell/pageStack'
+import { openPush, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../demo-backend/testing.ts'
 import { demoBackend, fake, mountSignedIn, openPage, settle, topFrame } from './harness'
 import { envelope } from './missingRecords'
@@ -21,8 +21,10 @@ export interface RecordPageCase {
   failText?: string
   /** text the page shows once its record is drawn */
   shows: string
-  /** reads the record again (a return to the page, a pull-down, an action that reloads it) */
-  reread: () => Promise<void>
+  /** reads the record again (a return to the page, a pull-down, an action that reloads it); none for a page that reads it once */
+  reread?: () => Promise<void>
+  /** a second way to read the record again: the first load is another case's */
+  rereadOnly?: boolean
   phone?: string
 }
 
@@ -30,18 +32,32 @@ export type BadReply = [name: string, reply: () => HttpResult, outcome: 'missing
 
 const NETWORK_ERROR = '网络错误！'
 
-/** Each bad reply a read may get, and what it must lead to. */
-export const BAD_REPLIES: BadReply[] = [
-  ['000006', () => envelope(null, '000006'), 'missing'],
-  ['null', () => envelope(null), 'missing'],
-  ['{}', () => envelope({}), 'missing'],
-  ['HTTP 500', () => ({ ok: true, statusCode: 500, data: 'Internal Server Error' }), 'failed'],
-  ['an abort', () => ({ ok: false, errMsg: 'request:fail abort' }), 'failed'],
-  ['an HTML body', () => ({ ok: true, statusCode: 200, data: '<html><body>502 Bad Gateway</body></html>' }), 'failed'],
-  ['a text dataSet', () => envelope('ok'), 'failed'],
-  ['an array dataSet', () => envelope([{ id: 1 }]), 'failed'],
-  ['another id', () => envelope({ id: 987654321 }), 'failed'],
-]
+/** Each bad reply a read may get, and what it must lead to; `key` is the field that holds the record's id. */
+export function badReplies(key = 'id'): BadReply[] {
+  return [
+    ['000006', () => envelope(null, '000006'), 'missing'],
+    ['null', () => envelope(null), 'missing'],
+    ['{}', () => envelope({}), 'missing'],
+    ['HTTP 500', () => ({ ok: true, statusCode: 500, data: 'Internal Server Error' }), 'failed'],
+    ['an abort', () => ({ ok: false, errMsg: 'request:fail abort' }), 'failed'],
+    ['an HTML body', () => ({ ok: true, statusCode: 200, data: '<html><body>502 Bad Gateway</body></html>' }), 'failed'],
+    ['a text dataSet', () => envelope('ok'), 'failed'],
+    ['an array dataSet', () => envelope([{ [key]: 1 }]), 'failed'],
+    ['another id', () => envelope({ [key]: 987654321 }), 'failed'],
+  ]
+}
+
+export const BAD_REPLIES: BadReply[] = badReplies()
+
+/** A return to the page on top: another page opened over it, then the back key. */
+export async function returnToPage(through = '/pages/other/protocol'): Promise<void> {
+  const page = topPage()
+  await openPush(through, {})
+  await settle()
+  fake().pressBackKey()
+  await settle()
+  expect(topPage()).toBe(page)
+}
 
 /** Answers `method` by `reply` while `broken()` holds, everything else (and it otherwise) from the demo. */
 export function breakMethod(method: string, reply: () => HttpResult, broken: () => boolean = () => true): void {
@@ -63,7 +79,7 @@ function expectFailureState(page: RecordPageCase): void {
 export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPageCase]>, replies: BadReply[] = BAD_REPLIES): void {
   const rows = pages.flatMap(([name, page]) => replies.map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
 
-  it.each(rows)('%s, first load answered %s', async (_name, _reply, page, answer, outcome) => {
+  it.each(rows.filter(([, , page]) => !page.rereadOnly))('%s, first load answered %s', async (_name, _reply, page, answer, outcome) => {
     breakMethod(page.method, answer)
     mountSignedIn(page.phone)
     await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
@@ -75,7 +91,10 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     expect(fake().ui.toasts.map((toast) => toast.title)).toContain(page.failText ?? NETWORK_ERROR)
   })
 
-  it.each(rows)('%s, read again answered %s', async (_name, _reply, page, answer, outcome) => {
+  const rereads = rows.filter(([, , page]) => page.reread)
+  if (rereads.length === 0) return
+  it.each(rereads)('%s, read again answered %s', async (_name, _reply, page, answer, outcome) => {
+    const reread = page.reread!
     let broken = false
     breakMethod(page.method, answer, () => broken)
     mountSignedIn(page.phone)
@@ -83,7 +102,7 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     expect(topFrame().text()).toContain(page.shows)
     broken = true
     fake().ui.toasts.length = 0
-    await page.reread()
+    await reread()
     await settle()
     if (outcome === 'missing') {
       expect(topPage()!.missing).toBe(page.missing)
@@ -97,7 +116,7 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     // Told, not given up: the next read asks again and takes the record.
     broken = false
     const asked = fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length
-    await page.reread()
+    await reread()
     await settle()
     expect(fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length).toBeGreaterThan(asked)
   })

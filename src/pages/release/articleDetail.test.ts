@@ -43,15 +43,18 @@ describe('the article detail', () => {
     expect(share()).toEqual([['体脂率比体重更重要', '同样的体重，体脂率不同，身材差别很大', `${Apis.wechatUrl}/pages/release/articleDetail?&id=1&inviteCode=VS1001`, `${Apis.filePrefix}content/article/cover-1.svg`]])
   })
 
-  it('shares the defaults when the load fails', async () => {
+  it('shares nothing while the load has failed, and the article once the retry brings it', async () => {
     demoBackend().answerOnce('getBusArticleByIdApp', '000010')
     mountSignedIn()
     await openPage(DETAIL, { id: '1' })
     expect(asked()).toHaveLength(1)
-    expect(topFrame().find('.rich-html').text()).toBe('')
-    await shareTap()
-    expect(share()).toEqual([['Vesuna分享', '文章', `${Apis.wechatUrl}/pages/release/articleDetail?&id=1&inviteCode=VS1001`, 'static/test/banner.png']])
     expect(lastToast()).toBe('网络错误！')
+    await shareTap()
+    expect(share()).toEqual([])
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    await shareTap()
+    expect(share().map(([title]) => title)).toEqual(['体脂率比体重更重要'])
   })
 
   it('on iOS compresses the cover once at 100 px and quality 1', async () => {

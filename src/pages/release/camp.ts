@@ -5,7 +5,6 @@ import { Apis, busMarketingService, busPostService } from '@/api/services'
 import type { PageReply } from '@/utils/pager'
 import { splitPictures, type BusPost } from '@/pages/social/community'
 import type { BusMarketingCase } from './marketing'
-import { holdsRecord } from '@/utils/missingRecord'
 
 function isPage<T>(reply: unknown): reply is PageReply<T> {
   return typeof reply === 'object' && reply !== null && Array.isArray((reply as PageReply<T>).records)
@@ -68,14 +67,6 @@ export function liveHeader(record: LiveHeader | null | undefined): { title: stri
 /** The live show's share link: no invitation code, for visitors as for members. */
 export function liveShareLink(topicId: number): string {
   return `${Apis.wechatUrl}/pages/release/fatregionLive?&id=${encodeURIComponent(String(topicId))}`
-}
-
-/**
- * The record a read by id answered, or null when the reply holds none: nothing, no object, an
- * empty one, or one whose `key` names another id than the one asked.
- */
-export function askedRecord<T extends object>(reply: unknown, id: number, key = 'id'): T | null {
-  return holdsRecord<T>(reply, id, key) ? reply : null
 }
 
 /** A positive whole number read leniently (an offer's topic id as it comes), or 0. */

@@ -88,10 +88,8 @@ describe('a link to a record that does not exist', () => {
 
   it.each([
     ['article', 'getBusArticleByIdApp', {}],
-    ['article', 'getBusArticleByIdApp', { id: 2, content: '<p>别的文章</p>' }],
-    ['case', 'getBusMarketingCaseById', { id: 2, content: '<p>别的案例</p>' }],
-    ['case', 'getBusMarketingCaseById', 'text'],
-    ['live show', 'getTopicInfoByTopicId', { topicId: 9, topicName: '别的话题' }],
+    ['case', 'getBusMarketingCaseById', null],
+    ['live show', 'getTopicInfoByTopicId', {}],
     ['report detail', 'getUserBodyFatReportByIdWithDetail', { reportId: 1, weight: 6000 }],
     ['report detail', 'getUserBodyFatReportByIdWithDetail', [{ reportId: 5 }]],
     ['report comparison', 'getUserBodyFatReportDateByIds', {}],
@@ -106,15 +104,31 @@ describe('a link to a record that does not exist', () => {
     expect(requestsTo(method)).toHaveLength(1)
   })
 
+  // Another record or a text is a broken reply, as any failure but "000006" is: told, never the empty state.
+  it.each([
+    ['article', 'getBusArticleByIdApp', { id: 2, content: '<p>别的文章</p>' }],
+    ['case', 'getBusMarketingCaseById', { id: 2, content: '<p>别的案例</p>' }],
+    ['case', 'getBusMarketingCaseById', 'text'],
+    ['live show', 'getTopicInfoByTopicId', { topicId: 9, topicName: '别的话题' }],
+  ])('the %s takes a reply of %s holding %j as broken: its load failure and "网络错误！"', async (name, method, dataSet) => {
+    const page = PAGES[name]
+    answer(method, dataSet)
+    await openPage(page.path, { [page.key]: '5' })
+    expect(topPage()!.missing).toBeNull()
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(fake().ui.lastToast()).toBe('网络错误！')
+  })
+
   it.each([
     ['article', 'getBusArticleByIdApp'],
     ['case', 'getBusMarketingCaseById'],
     ['live show', 'getTopicInfoByTopicId'],
-  ])('the %s keeps the page and says "网络错误！" for another failure', async (name, method) => {
+  ])('the %s draws its load failure and says "网络错误！" for another failure', async (name, method) => {
     const page = PAGES[name]
     demoBackend().answerOnce(method, '000010')
     await openPage(page.path, { [page.key]: '5' })
     expect(topPage()!.missing).toBeNull()
+    expect(topPage()!.failed?.text).toBe('网络错误！')
     expect(fake().ui.lastToast()).toBe('网络错误！')
   })
 })

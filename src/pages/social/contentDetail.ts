@@ -13,7 +13,8 @@ import { askToSignIn, signedInId } from './community'
 import { contentShare, shareDetail } from './detailShare'
 import { mealCalories, type ComboIngredient, type CountedIngredient, type EnergyText } from './mealCalories'
 import { authorTap } from './meals'
-import { holdsRecord, recordId, recordLoadFailed } from '@/utils/missingRecord'
+import { recordId } from '@/utils/missingRecord'
+import { loadRecord, recordShown } from '@/utils/recordLoad'
 
 /** The goods a meal or video links to; prices in fen, the former price only when there is one. */
 export interface LinkedGoods {
@@ -49,9 +50,9 @@ export const PLACEHOLDER = '添加评论'
 export const LOGO = '/static/logo.png'
 
 const KIND = {
-  meal: { commentType: 2, load: (id: number | '') => busComboService.getBusComboByIdApp<ContentDetail | null>({ id }) },
-  video: { commentType: 4, load: (id: number | '') => busTeachVideoService.getBusTeachVideoById<ContentDetail | null>({ id }) },
-} satisfies Record<DetailContentKind, { commentType: number; load: (id: number | '') => Observable<ContentDetail | null> }>
+  meal: { commentType: 2, load: (id: number) => busComboService.getBusComboByIdApp<unknown>({ id }) },
+  video: { commentType: 4, load: (id: number) => busTeachVideoService.getBusTeachVideoById<unknown>({ id }) },
+} satisfies Record<DetailContentKind, { commentType: number; load: (id: number) => Observable<unknown> }>
 
 /** An object-storage key becomes its address; an address (or nothing) stays as it is. */
 export function mediaAddress(value: unknown): string {
@@ -104,6 +105,8 @@ export function defineContentDetail(kind: DetailContentKind) {
       this.getComboDetail()
     },
     onNavigationBarButtonTap() {
+      // Nothing is shared of a record that has not come.
+      if (!recordShown(this)) return
       if (signedInId(this.userId) > 0) void this.showShareA()
       else askToSignIn('share')
     },
@@ -111,9 +114,12 @@ export function defineContentDetail(kind: DetailContentKind) {
       ossPath,
       getComboDetail() {
         const id = this.id
-        KIND[kind].load(id).subscribe({
-          next: (record) => {
-            if (id === '' || !holdsRecord<ContentDetail>(record, id)) return this.recordMissing()
+        if (id === '') return
+        loadRecord<ContentDetail>(this, {
+          request: () => KIND[kind].load(id),
+          what: `${kind} detail`,
+          id,
+          done: (record) => {
             if (kind === 'meal') {
               const { rows, allHeat } = mealCalories(record.contentExtList)
               this.rows = rows
@@ -126,7 +132,6 @@ export function defineContentDetail(kind: DetailContentKind) {
             }
             this.detail = record
           },
-          error: (failure: unknown) => recordLoadFailed(this, `${kind} detail`, failure),
         })
       },
       showShareA(): Promise<boolean> {
@@ -162,6 +167,7 @@ export function defineContentDetail(kind: DetailContentKind) {
         this.commentContent = (event.target as HTMLTextAreaElement).value
       },
       sendComment() {
+        if (!recordShown(this)) return
         const viewer = signedInId(this.userId)
         if (!this.isLogin || !viewer) return askToSignIn('reaction')
         if (!this.commentContent) return this.showTip('评论内容不能为空')

@@ -1,9 +1,8 @@
 // A food of the library as its pages show it: the grade tiles, the heat line and the nutrient rows,
 // every figure in its shortest form.
-import { map, type Observable } from 'rxjs'
 import { busContentService } from '@/api/services'
 import { scaledFigure } from './meals'
-import { holdsRecord } from '@/utils/missingRecord'
+import { loadRecord, type RecordPage } from '@/utils/recordLoad'
 
 /** One food as the backend sends it; figures scaled (heat in 0.1 kcal, nutrients in 0.01 g). */
 export interface BusContent {
@@ -24,9 +23,9 @@ export interface BusContent {
   dietaryFiber?: number | null
 }
 
-/** The food of `id`; null when the reply holds no food, or another one. */
-export function askFood(id: number): Observable<BusContent | null> {
-  return busContentService.getBusContentById<unknown>({ id }).pipe(map((reply) => (holdsRecord<BusContent>(reply, id) ? reply : null)))
+/** Reads the food of `id` for its page by the record rule. */
+export function loadFood(page: RecordPage, id: number, done: (food: BusContent) => void, failed?: () => void): void {
+  loadRecord<BusContent>(page, { request: () => busContentService.getBusContentById<unknown>({ id }), what: 'food', id, done, failed })
 }
 
 export interface GradeTile {

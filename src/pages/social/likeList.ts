@@ -16,10 +16,20 @@ export interface LikerRow {
   attendType?: number
 }
 
-export function likersPage(query: { postId: number; type: number; userId: number }, pageNo: number, pageSize: number): Observable<PageReply<LikerRow>> {
-  return busLikeService
-    .getBusLikeUserByPage<unknown>({ pageNo, pageSize, userId: query.userId, postId: query.postId, type: query.type })
-    .pipe(map((reply) => searchPage(reply, pageNo, pageSize) as unknown as PageReply<LikerRow>))
+export type LikersQuery = { postId: number; type: number; userId: number }
+
+/** One page of likers as the backend answers it. */
+export function likersReply(query: LikersQuery, pageNo: number, pageSize: number): Observable<unknown> {
+  return busLikeService.getBusLikeUserByPage<unknown>({ pageNo, pageSize, userId: query.userId, postId: query.postId, type: query.type })
+}
+
+/** The rows of a reply; one that is no page throws. */
+export function likersRows(reply: unknown, pageNo: number, pageSize: number): PageReply<LikerRow> {
+  return searchPage(reply, pageNo, pageSize) as unknown as PageReply<LikerRow>
+}
+
+export function likersPage(query: LikersQuery, pageNo: number, pageSize: number): Observable<PageReply<LikerRow>> {
+  return likersReply(query, pageNo, pageSize).pipe(map((reply) => likersRows(reply, pageNo, pageSize)))
 }
 
 /** The follow control's text: none for a value other than 0 and 1. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
-import { demoBackend, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { GONE, expectNothingToTap, junkIdsAskNothing, repliesWithoutRecord, requestCount, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
+import { demoBackend, lastToast, mountApp, mountSignedIn, openPage, requestsTo, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { GONE, answerOne, envelope, expectNothingToTap, junkIdsAskNothing, repliesWithoutRecord, requestCount, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
 import { memberQueryId } from './people'
 import { holdsRecord } from '@/utils/missingRecord'
 
@@ -127,19 +127,34 @@ describe('a record that does not exist', () => {
 
 describe('a reply that holds no record', () => {
   const SAMPLES: EmptyReplySample[] = [
-    ['post', '/pages/social/socialDetail', { id: '5001', type: '0' }, 'getBusPostInfoById', { id: 5002, content: '另一个帖子' }],
     ['topic', '/pages/social/topicDetail', { id: '1', type: '1' }, 'getBusTopicById', {}],
     ['member home', '/pages/social/userIndex', { id: '1002' }, 'getUserSocialInfo', null],
-    ['meal', '/pages/social/fatLossDetail', { id: '4' }, 'getBusComboByIdApp', []],
-    ['food', '/pages/social/calories', { id: '101' }, 'getBusContentById', 'chicken'],
   ]
 
   repliesWithoutRecord(SAMPLES)
 
-  it('a post that failed otherwise still shows its comments', async () => {
+  // Another post, a list or a text is no word that the record is gone: a broken reply, told.
+  it.each<EmptyReplySample>([
+    ['post', '/pages/social/socialDetail', { id: '5001', type: '0' }, 'getBusPostInfoById', { id: 5002, content: '另一个帖子' }],
+    ['meal', '/pages/social/fatLossDetail', { id: '4' }, 'getBusComboByIdApp', []],
+    ['food', '/pages/social/calories', { id: '101' }, 'getBusContentById', 'chicken'],
+  ])('%s answered %j draws its load failure, not its empty state', async (_name, path, query, method, reply) => {
+    answerOne(method, () => envelope(reply))
+    mountSignedIn()
+    await openPage(path, query)
+    expect(missing()).toBeNull()
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(lastToast()).toBe('网络错误！')
+  })
+
+  it('a post that failed otherwise asks its comments once the retry brings it', async () => {
     demoBackend().answerOnce('getBusPostInfoById', '000010')
     mountSignedIn()
     await openPage('/pages/social/socialDetail', { id: '5001', type: '0' })
+    expect(requestsTo('getBusCommentByPage')).toHaveLength(0)
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
     expect(requestsTo('getBusCommentByPage')).toHaveLength(1)
   })
 })

@@ -64,4 +64,21 @@ describe('the report page', () => {
     await tap('确认提交')
     expect(reports()).toHaveLength(2)
   })
+
+  it.each([
+    ['no network', { ok: false, errMsg: 'request:fail' }],
+    ['HTTP 500', { ok: true, statusCode: 500, data: 'Internal Server Error' }],
+    ['a quiet code', { ok: true, statusCode: 200, data: { returnCode: '000010', errorInfo: '', dataSet: null }, errMsg: 'request:ok' }],
+  ] as const)('tells "网络错误！" after %s, keeps the text and the page, and a tap sends again', async (_case, reply) => {
+    await openReport()
+    const demo = fake().http.handler
+    fake().http.handler = (request) => (request.url.includes('/addBusPostReport') ? { ...reply } : demo(request))
+    await topFrame().find('textarea[name="content"]').setValue('违规内容')
+    await tap('确认提交')
+    expect(lastToast()).toBe('网络错误！')
+    expect(topPage()!.missing).toBeNull()
+    expect((topFrame().find('textarea[name="content"]').element as HTMLTextAreaElement).value).toBe('违规内容')
+    await tap('确认提交')
+    expect(reports()).toHaveLength(2)
+  })
 })

@@ -1,9 +1,8 @@
 // One post as its detail page shows it: the record completed for drawing (addresses with the
 // file prefix, picture keys split), the likers strip, the own-post test and the type of later loads.
-import { map, type Observable } from 'rxjs'
+import type { Observable } from 'rxjs'
 import { Apis, busAttendtionService, busPostService } from '@/api/services'
 import { signedInId, type BusPost } from './community'
-import { holdsRecord } from '@/utils/missingRecord'
 import { announce } from '@/utils/recordChanges'
 
 export interface Liker {
@@ -40,9 +39,8 @@ export function completeLikers(likers: unknown): Liker[] | undefined {
 }
 
 /** The post as the page draws it, and the full addresses of its pictures for the preview. */
-export function readDetail(reply: unknown): { detail: PostDetail; imgs: string[] } | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
-  const detail = { ...(reply as PostDetail) }
+export function readDetail(post: PostDetail): { detail: PostDetail; imgs: string[] } {
+  const detail = { ...post }
   detail.userPic = withPrefix(detail.userPic)
   detail.likeUsers = completeLikers(detail.likeUsers)
   let imgs: string[] = []
@@ -77,9 +75,9 @@ export function nextType(type: number, detail: PostDetail): number {
   return type === UNKNOWN_TYPE && Number.isInteger(postType) && postType !== 0 ? postType : type
 }
 
-/** The post drawn, or null when the reply holds no post or another one. */
-export function askDetail(id: number, viewer: number, type: number): Observable<ReturnType<typeof readDetail>> {
-  return busPostService.getBusPostInfoById<unknown>({ id, userId: viewer, type }).pipe(map((reply) => (holdsRecord(reply, id) ? readDetail(reply) : null)))
+/** The post's read, as the viewer sees it; the page judges the reply by the record rule. */
+export function askDetail(id: number, viewer: number, type: number): Observable<unknown> {
+  return busPostService.getBusPostInfoById<unknown>({ id, userId: viewer, type })
 }
 
 /** The tips of a follow or an unfollow. */
