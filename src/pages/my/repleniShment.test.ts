@@ -101,13 +101,15 @@ describe('the product page', () => {
     expect(calls('generatorOrderV2')).toHaveLength(0)
   })
 
-  it('ends the tap without a question or request when no product arrived', async () => {
-    answer({ getAllProduct: [] })
+  it.each([
+    ['an empty product list', []],
+    ['a list without the named product', [{ id: 2, productName: '益生菌固体饮料', amount: 40000 }]],
+  ])('draws "商品不存在" for %s and offers nothing to order', async (_name, list) => {
+    answer({ getAllProduct: list })
     await openOver('/pages/my/repleniShment', { productId: '1' })
-    await tap('确定并支付')
-    expect(openModals()).toEqual([])
+    expect(topPage()?.missing).toBe('商品不存在')
+    expect(topFrame().find('.replenish').isVisible()).toBe(false)
     expect(calls('generatorOrderV2')).toHaveLength(0)
-    expect(fake().ui.loading).toBeNull()
   })
 
   it('opens the address book in pick mode', async () => {
@@ -182,7 +184,7 @@ describe('the app payment', () => {
     await openOver('/pages/my/repleniShment', { productId: '2' })
     await typeCount('2')
     await tap('确定并支付')
-    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 2, count: 2 }], type: 0, orderType: 1, addressId: 31 })
+    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 2, count: 2 }], type: 0, orderType: 1, addressId: 31, clientKey: expect.any(String) })
     expect(sent('aliPayGenerateOrder')).toEqual({ orderId: '901' })
     expect(fake().payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=demo&order=901', amountFen: 80000, orderNo: '901' }])
     expect(toasts()).toContain('支付成功')
@@ -274,7 +276,7 @@ describe('points', () => {
     await choose('积分抵扣')
     await typeCount('3')
     await tap('确定并支付')
-    expect(sent('payWithPoints')).toEqual({ productId: 1, count: 3, addressId: 31 })
+    expect(sent('payWithPoints')).toEqual({ productId: 1, count: 3, addressId: 31, clientKey: expect.any(String) })
     expect(calls('generatorOrderV2')).toHaveLength(0)
     expect(toasts()).toContain('积分支付成功')
     expect(topPage()!.address).toEqual({ path: '/pages/my/orderUc', query: { orderType: '1', productId: '1' } })
@@ -326,7 +328,7 @@ describe('the goods+SKU page', () => {
     expect(pageText()).not.toContain('商品规格')
     expect(pageText()).toContain('补货单价39.00元')
     await tap('确定并支付')
-    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 21, skuId: 0, count: 1 }], type: 0, orderType: 1, addressId: 31 })
+    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 21, skuId: 0, count: 1 }], type: 0, orderType: 1, addressId: 31, clientKey: expect.any(String) })
   })
 
   it('with several SKUs and none named prices nothing and asks for a SKU until one is picked', async () => {
@@ -343,7 +345,7 @@ describe('the goods+SKU page', () => {
     expect(pageText()).toContain('补货单价42.00元')
     expect(pageText()).toContain('总需:4200积分')
     await tap('确定并支付')
-    expect(sent('payWithPoints')).toEqual({ goodId: 15, skuId: 1502, count: 1, addressId: 31 })
+    expect(sent('payWithPoints')).toEqual({ goodId: 15, skuId: 1502, count: 1, addressId: 31, clientKey: expect.any(String) })
   })
 
   it('recomputes the points cost on a pick whatever the pay way', async () => {
