@@ -26,6 +26,11 @@ export interface SkuRows {
 /** A reply of the wrong shape stays one, so the record rule tells it. */
 const NOT_A_LIST = 'not a list'
 
+/** No data: nothing, or an empty record. */
+function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
+}
+
 /**
  * Whether the signed-in user is an agent: the stored account record says so, or else a fresh
  * one does (the stored record may predate joining, or never have been fetched).
@@ -41,7 +46,7 @@ export function agentChecked(stored: UserInfo): Observable<boolean> {
 export function productChoice(productId: number): Observable<ProductChoice | null | string> {
   return productService.getAllProduct<unknown>().pipe(
     map((list) => {
-      if (list === null || list === undefined) return null
+      if (isEmptyReply(list)) return null
       if (!Array.isArray(list)) return NOT_A_LIST
       const index = productIndexOf(list as ReplenishProduct[], productId)
       return index < 0 ? null : { id: productId, list: list as ReplenishProduct[], index }
@@ -52,14 +57,16 @@ export function productChoice(productId: number): Observable<ProductChoice | nul
 export function skuRows(userId: string, goodId: number, skuId: number): Observable<SkuRows | string> {
   return busUserInventoryService
     .getGoodsSkuNextPriceByList<unknown>({ userId, goodId, skuId })
-    .pipe(map((rows) => (rows === null || rows === undefined ? { rows: [] } : Array.isArray(rows) ? { rows: rows as GoodsSkuPrice[] } : NOT_A_LIST)))
+    .pipe(map((rows) => (isEmptyReply(rows) ? { rows: [] } : Array.isArray(rows) ? { rows: rows as GoodsSkuPrice[] } : NOT_A_LIST)))
 }
 
-/** A product that has its price, or the rows as a list. */
+const isPricedRow = (row: unknown): boolean => typeof row === 'object' && row !== null && isPriced(row as Record<string, unknown>)
+
+/** A product that has its price, or SKU rows that each have theirs. */
 export function isUsable(record: Record<string, unknown>): boolean {
-  if ('rows' in record) return Array.isArray(record.rows)
+  if ('rows' in record) return Array.isArray(record.rows) && record.rows.every(isPricedRow)
   const { list, index } = record as unknown as ProductChoice
-  return Array.isArray(list) && typeof list[index] === 'object' && list[index] !== null && isPriced(list[index])
+  return Array.isArray(list) && isPricedRow(list[index])
 }
 
 /** The page's record once the user is known to be an agent; `refused` hears of a user who is not. */
