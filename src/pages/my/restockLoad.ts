@@ -5,6 +5,7 @@ import { map, of, switchMap, type Observable } from 'rxjs'
 import { busOrderService, busUserInventoryService, productService } from '@/api/services'
 import type { PageResult } from '@/api/types'
 import { useUserStore, type UserInfo } from '@/store/module/user'
+import { holdsNoData } from '@/utils/recordLoad'
 import type { Submission } from '@/utils/submission'
 import { isAgent } from './userInfo/userCard'
 import { listRequest } from './orderList'
@@ -26,11 +27,6 @@ export interface SkuRows {
 /** A reply of the wrong shape stays one, so the record rule tells it. */
 const NOT_A_LIST = 'not a list'
 
-/** No data: nothing, or an empty record. */
-function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
-}
-
 /**
  * Whether the signed-in user is an agent: the stored account record says so, or else a fresh
  * one does (the stored record may predate joining, or never have been fetched).
@@ -46,7 +42,7 @@ export function agentChecked(stored: UserInfo): Observable<boolean> {
 export function productChoice(productId: number): Observable<ProductChoice | null | string> {
   return productService.getAllProduct<unknown>().pipe(
     map((list) => {
-      if (isEmptyReply(list)) return null
+      if (holdsNoData(list)) return null
       if (!Array.isArray(list)) return NOT_A_LIST
       const index = productIndexOf(list as ReplenishProduct[], productId)
       return index < 0 ? null : { id: productId, list: list as ReplenishProduct[], index }
@@ -57,7 +53,7 @@ export function productChoice(productId: number): Observable<ProductChoice | nul
 export function skuRows(userId: string, goodId: number, skuId: number): Observable<SkuRows | string> {
   return busUserInventoryService
     .getGoodsSkuNextPriceByList<unknown>({ userId, goodId, skuId })
-    .pipe(map((rows) => (isEmptyReply(rows) ? { rows: [] } : Array.isArray(rows) ? { rows: rows as GoodsSkuPrice[] } : NOT_A_LIST)))
+    .pipe(map((rows) => (holdsNoData(rows) ? { rows: [] } : Array.isArray(rows) ? { rows: rows as GoodsSkuPrice[] } : NOT_A_LIST)))
 }
 
 const isPricedRow = (row: unknown): boolean => typeof row === 'object' && row !== null && isPriced(row as Record<string, unknown>)
