@@ -3,7 +3,7 @@
 // the backend saw it, or timed out after the backend made it. Each ends with one record and
 // nothing spent twice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { shownPlace, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
@@ -236,21 +236,33 @@ describe('settling a replenishment first', () => {
     expect(shownPlace(topPage()!).path).toBe(ORDERS)
   })
 
-  it('offers the form again as it was sent when nothing was made, and a tap then makes one', async () => {
-    await open(points)
+  // The goods page's SKU picked here, not named by the opener, comes back too.
+  const picked: Flow = {
+    ...replenishment('/pages/my/repleniShment2', { goodId: '23' }, '积分抵扣', 2, 8200),
+    fill: async () => {
+      topVm<{ changeStatus(index: number): void }>().changeStatus(0)
+      await withFill(replenishment('/pages/my/repleniShment2', { goodId: '23' }, '积分抵扣', 2)).fill()
+    },
+  }
+
+  it.each([
+    ['the product page', points, '总需:8940积分', '3'],
+    ['the goods page with a picked SKU', picked, '总需:8200积分', '2'],
+  ])('%s: offers the form again as it was sent when nothing was made, and a tap then makes one', async (_name, flow, cost, count) => {
+    await open(flow)
     // Held before it reached the backend: nothing exists.
-    breakCall(points.method, () => new Promise<HttpResult>(() => {}))
-    await tap(points.button)
+    breakCall(flow.method, () => new Promise<HttpResult>(() => {}))
+    await tap(flow.button)
     mendCalls()
-    await reload(points)
-    expect(topPage()!.path).toBe('/pages/my/repleniShment')
-    expect(topFrame().find('.replenish__count input').element).toHaveProperty('value', '3')
-    expect(topFrame().text()).toContain('总需:8940积分')
+    await reload(flow)
+    expect(topPage()!.path).toBe(flow.path)
+    expect(topFrame().find('.replenish__count input').element).toHaveProperty('value', count)
+    expect(topFrame().text()).toContain(cost)
     // The note is gone: a further reload opens the plain form.
-    expect(shownPlace(topPage()!)).toEqual({ path: '/pages/my/repleniShment', query: { productId: '1' } })
-    await tap(points.button)
+    expect(shownPlace(topPage()!)).toEqual({ path: flow.path, query: flow.query })
+    await tap(flow.button)
     expect(toasts()).toContain('积分支付成功')
-    expectOneRecord(points)
+    expectOneRecord(flow)
   })
 
   it('a reload whose lookup fails tells so and settles on the tap, paying the order it made', async () => {
