@@ -1,4 +1,4 @@
-import { test, expect, type Page, type Route } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import { answerSheet, closeHomePopups, expectRecordMissing, expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 // The replenishment and the camp sign-up when the reply of the request that makes the record is
@@ -48,7 +48,7 @@ async function holdReply(page: Page, method: string) {
   const released = new Promise<void>((resolve) => (release = resolve))
   let reached = () => {}
   const answered = new Promise<void>((resolve) => (reached = resolve))
-  await page.route(`**/${method}`, async (route: Route) => {
+  await page.route(`**/${method}`, async (route) => {
     const response = await route.fetch()
     reached()
     await released
