@@ -185,7 +185,7 @@ describe('test controls', () => {
     ['/__demo/reset', {}, (body) => expect(body.ok).toBe(true)],
     ['/__demo/config', { latestVersion: '1.0.9' }, (body) => expect(body.appVersion).toMatchObject({ version: '1.0.9' })],
     ['/__demo/answer-once', { method: 'getBusData', returnCode: 'B0004' }, (body) => expect(body.ok).toBe(true)],
-    ['/__demo/purchases', { phone: '13800000001' }, (body) => expect(body).toMatchObject({ orders: expect.any(Array), signUps: expect.any(Array) })],
+    ['/__demo/purchases', { phone: '13800000001' }, (body) => expect(body).toMatchObject({ orders: expect.any(Array), signUps: expect.any(Array), points: expect.any(Number) })],
   ]
 
   it.each(CONTROLS)('answers %s with 404 when the controls are off', async (path, body) => {

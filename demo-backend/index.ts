@@ -15,6 +15,7 @@ import { postingControl, uploadFault } from './handlers/posting.ts'
 import { notifyPayment } from './handlers/orders.ts'
 import { notifyBrowserPayment } from './handlers/webPay.ts'
 import { signUpData } from './handlers/signUps.ts'
+import { pointBalance } from './handlers/earnings.ts'
 import { calculateBodyFat } from './handlers/calculateBodyFat.ts'
 import type { RouteTable } from './routes.ts'
 import { answerOnce } from './clientKeys.ts'
@@ -277,7 +278,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return json(200, notifyPayment(backend.db, body, now()))
       case '/__demo/browser-payment-notify':
         return json(200, notifyBrowserPayment(backend.db, body, now()))
-      // What a user has bought: the walks check that a reload never makes a second order or sign-up.
+      // What a user has bought and the points left: the walks check that a reload never makes a second
+      // order or sign-up, nor spends points twice.
       case '/__demo/purchases': {
         const user = backend.db.users.find((candidate) => candidate.phone === String(body.phone ?? ''))
         if (!user) return json(404, { error: 'no demo user with that phone' })
@@ -286,6 +288,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return json(200, {
           orders: orders.map(({ id, type, status, orderType }) => ({ id, type, status, orderType })),
           signUps: signUps.map(({ id, type, orderStatus }) => ({ id, type, orderStatus })),
+          points: pointBalance(backend.db, user.id),
         })
       }
       case '/__demo/login-as': {

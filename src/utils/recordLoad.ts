@@ -19,13 +19,17 @@ export interface RecordRule {
   accept?: (record: Record<string, unknown>) => boolean
 }
 
+/** A success that holds no data: nothing, or an empty record. */
+export function holdsNoData(reply: unknown): boolean {
+  return reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
+}
+
 /** What a success reply to a read by id holds. */
 export function readRecord<T extends object = Record<string, unknown>>(reply: unknown, rule: RecordRule = {}): RecordReading<T> {
-  if (reply === null || reply === undefined) return { kind: 'missing' }
+  if (holdsNoData(reply)) return { kind: 'missing' }
   if (typeof reply !== 'object') return { kind: 'broken', why: `a ${typeof reply} where a record belongs` }
   if (Array.isArray(reply)) return { kind: 'broken', why: 'a list where a record belongs' }
   const record = reply as Record<string, unknown>
-  if (Object.keys(record).length === 0) return { kind: 'missing' }
   if (rule.id !== undefined) {
     const own = record[rule.key ?? 'id']
     if (own !== undefined && own !== null && String(own) !== String(rule.id)) return { kind: 'broken', why: `record ${String(own)} for ${String(rule.id)}` }

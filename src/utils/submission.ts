@@ -68,13 +68,13 @@ export function noteSubmission(page: SubmittingPage, submission: Submission, fie
   page.nameAddress({ path: entry.path, query: { ...query, ...fields, [SENT_FIELD]: submissionText(submission) } })
 }
 
-/** Nothing was made: the page's address is its own again, without the note. */
-export function dropSubmission(page: SubmittingPage): void {
+/** Nothing was made: the page's address is its own again, without the note (and the `fields` it noted). */
+export function dropSubmission(page: SubmittingPage, fields: readonly string[] = []): void {
   const entry = page.pageEntry
   if (!entry) return
   const query: Record<string, string> = {}
   for (const [name, value] of Object.entries(entry.query)) {
-    if (name !== SENT_FIELD && value !== undefined && value !== null) query[name] = String(value)
+    if (name !== SENT_FIELD && !fields.includes(name) && value !== undefined && value !== null) query[name] = String(value)
   }
   page.nameAddress({ path: entry.path, query })
 }

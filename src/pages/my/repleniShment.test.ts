@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, fake, mountSignedIn, pageText, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, fake, mountApp, mountSignedIn, pageText, settle, signInAs, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { BAD_REPLIES } from '@test/recordLoads'
+import { expectNothingToTap, junkIdsAskNothing, type MissingPageCase } from '@test/missingRecords'
 import { envelope } from '@/api/testing'
 import { callHook, openPush, topPage } from '@/shell/pageStack'
 import { ADDRESS_KEY, OPENER, answer, calls, forgetAnswers, openModals, openOver, paths, sent, toasts, wait } from '../other/shipTesting'
@@ -101,13 +103,15 @@ describe('the product page', () => {
     expect(calls('generatorOrderV2')).toHaveLength(0)
   })
 
-  it('ends the tap without a question or request when no product arrived', async () => {
-    answer({ getAllProduct: [] })
+  it.each([
+    ['an empty product list', []],
+    ['a list without the named product', [{ id: 2, productName: '益生菌固体饮料', amount: 40000 }]],
+  ])('draws "商品不存在" for %s and offers nothing to order', async (_name, list) => {
+    answer({ getAllProduct: list })
     await openOver('/pages/my/repleniShment', { productId: '1' })
-    await tap('确定并支付')
-    expect(openModals()).toEqual([])
+    expect(topPage()?.missing).toBe('商品不存在')
+    expect(topFrame().find('.replenish').isVisible()).toBe(false)
     expect(calls('generatorOrderV2')).toHaveLength(0)
-    expect(fake().ui.loading).toBeNull()
   })
 
   it('opens the address book in pick mode', async () => {
@@ -182,7 +186,7 @@ describe('the app payment', () => {
     await openOver('/pages/my/repleniShment', { productId: '2' })
     await typeCount('2')
     await tap('确定并支付')
-    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 2, count: 2 }], type: 0, orderType: 1, addressId: 31 })
+    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 2, count: 2 }], type: 0, orderType: 1, addressId: 31, clientKey: expect.any(String) })
     expect(sent('aliPayGenerateOrder')).toEqual({ orderId: '901' })
     expect(fake().payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=demo&order=901', amountFen: 80000, orderNo: '901' }])
     expect(toasts()).toContain('支付成功')
@@ -274,7 +278,7 @@ describe('points', () => {
     await choose('积分抵扣')
     await typeCount('3')
     await tap('确定并支付')
-    expect(sent('payWithPoints')).toEqual({ productId: 1, count: 3, addressId: 31 })
+    expect(sent('payWithPoints')).toEqual({ productId: 1, count: 3, addressId: 31, clientKey: expect.any(String) })
     expect(calls('generatorOrderV2')).toHaveLength(0)
     expect(toasts()).toContain('积分支付成功')
     expect(topPage()!.address).toEqual({ path: '/pages/my/orderUc', query: { orderType: '1', productId: '1' } })
@@ -326,7 +330,7 @@ describe('the goods+SKU page', () => {
     expect(pageText()).not.toContain('商品规格')
     expect(pageText()).toContain('补货单价39.00元')
     await tap('确定并支付')
-    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 21, skuId: 0, count: 1 }], type: 0, orderType: 1, addressId: 31 })
+    expect(sent('generatorOrderV2')).toEqual({ goodList: [{ goodId: 21, skuId: 0, count: 1 }], type: 0, orderType: 1, addressId: 31, clientKey: expect.any(String) })
   })
 
   it('with several SKUs and none named prices nothing and asks for a SKU until one is picked', async () => {
@@ -343,7 +347,7 @@ describe('the goods+SKU page', () => {
     expect(pageText()).toContain('补货单价42.00元')
     expect(pageText()).toContain('总需:4200积分')
     await tap('确定并支付')
-    expect(sent('payWithPoints')).toEqual({ goodId: 15, skuId: 1502, count: 1, addressId: 31 })
+    expect(sent('payWithPoints')).toEqual({ goodId: 15, skuId: 1502, count: 1, addressId: 31, clientKey: expect.any(String) })
   })
 
   it('recomputes the points cost on a pick whatever the pay way', async () => {
@@ -407,4 +411,120 @@ describe('the goods+SKU page', () => {
     await wait(1500)
     expect(topPage()?.query).toEqual({ orderType: '1', productId: '15' })
   })
+})
+
+describe('what the form is drawn from', () => {
+  const ROWS = [{ id: 23, name: '轻卡代餐奶昔', skuId: 2301, skuName: '香草 10袋', amount: 4100 }]
+  const payButton = () => topFrame().find('.replenish__pay')
+
+  it.each(BAD_REPLIES)('the product page, its product answered %s: no price and nothing to pay', async (_name, reply, outcome) => {
+    answer({ getAllProduct: () => reply() })
+    await openOver('/pages/my/repleniShment', { productId: '1' })
+    expectNoForm(outcome === 'missing' ? { missing: '商品不存在' } : { failed: '网络错误！' })
+  })
+
+  // The goods page keeps its own word for a goods without rows.
+  it.each(BAD_REPLIES.map(([name, reply, outcome]) => [name, reply, name === 'null' || name === '{}' ? 'no stock' : outcome] as const))(
+    'the goods page, its rows answered %s: no price and nothing to pay',
+    async (_name, reply, outcome) => {
+      answer({ getGoodsSkuNextPriceByList: () => reply() })
+      await openOver('/pages/my/repleniShment2', { goodId: '23' })
+      if (outcome !== 'no stock') return expectNoForm(outcome === 'missing' ? { missing: '商品不存在' } : { failed: '网络错误！' })
+      expect(openModals()).toMatchObject([{ title: '当前商品不需要发货' }])
+      expect(payButton().attributes('disabled')).toBeDefined()
+    },
+  )
+
+  function expectNoForm(state: { missing: string } | { failed: string }) {
+    const entry = topPage()!
+    if ('missing' in state) expect(entry.missing).toBe(state.missing)
+    else {
+      expect(entry.missing).toBeNull()
+      expect(entry.failed?.text).toBe(state.failed)
+      expect(toasts()).toContain(state.failed)
+    }
+    expect(topFrame().find('.replenish').isVisible()).toBe(false)
+    expect(fake().ui.loading).toBeNull()
+  }
+
+  it('keeps the pay button off until the product came, and the retry of a failed load brings the form', async () => {
+    let offline = true
+    answer({ getAllProduct: () => (offline ? { ok: false, errMsg: 'request:fail' } : envelope('000000', [{ id: 1, productName: '轻卡代餐奶昔', amount: 15000 }])) })
+    await openOver('/pages/my/repleniShment', { productId: '1' })
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(payButton().attributes('disabled')).toBeDefined()
+    offline = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(pageText()).toContain('补货单价150.00元')
+    expect(payButton().attributes('disabled')).toBeUndefined()
+    await tap('确定并支付')
+    expect(calls('generatorOrderV2')).toHaveLength(1)
+  })
+
+  it('ignores a tap before the product came', async () => {
+    answer({ getAllProduct: () => new Promise<never>(() => {}) as never })
+    await openOver('/pages/my/repleniShment', { productId: '1' })
+    expect(payButton().attributes('disabled')).toBeDefined()
+    topVm<{ gotoPay(): void }>().gotoPay()
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(calls('generatorOrderV2')).toHaveLength(0)
+  })
+
+  it('asks the account when the stored one names no role, and an agent then gets the form', async () => {
+    const seed = signInAs('13800000002')
+    mountApp({ ...seed, storage: { ...seed.storage, _u_info: {} } })
+    forgetAnswers()
+    answer({ getAllProduct: ROWS.map(({ id, name, amount }) => ({ id, productName: name, amount })) })
+    await openOver('/pages/my/repleniShment', { productId: '23' })
+    expect(calls('getUserInfo')).toHaveLength(1)
+    expect(pageText()).toContain('补货单价41.00元')
+  })
+})
+
+describe('a customer who is no agent', () => {
+  beforeEach(() => {
+    mountSignedIn('13800000001')
+    forgetAnswers()
+    answer({})
+  })
+
+  it.each([
+    ['a product', '/pages/my/repleniShment', { productId: '1' }],
+    ['a product no one has', '/pages/my/repleniShment', { productId: '99999999' }],
+    ['a goods SKU', '/pages/my/repleniShment2', { goodId: '23', skuId: '2301' }],
+  ])('is refused the replenishment of %s, and nothing is asked for it', async (_name, path, query) => {
+    await openOver(path, query)
+    expectNothingToTap('仅代理商可以补货', ['.replenish__pay'])
+    expect(calls('getAllProduct')).toHaveLength(0)
+    expect(calls('getGoodsSkuNextPriceByList')).toHaveLength(0)
+  })
+})
+
+describe('an address that names no product', () => {
+  const page = (path: string, query: (id: string) => Record<string, string>): MissingPageCase => ({
+    path,
+    query,
+    text: '商品不存在',
+    asks: ['getAllProduct', 'getGoodsSkuNextPriceByList', 'getMyAsset', 'getPayLimit'],
+    controls: ['.replenish__pay'],
+    phone: '13800000002',
+  })
+  const product = page('/pages/my/repleniShment', (id) => ({ productId: id }))
+  const goods = page('/pages/my/repleniShment2', (id) => ({ goodId: id }))
+  const sku = page('/pages/my/repleniShment2', (id) => ({ goodId: '23', skuId: id }))
+  junkIdsAskNothing(
+    [
+      ['the product page', 'abc', product],
+      ['the product page', '', product],
+      ['the product page', '0', product],
+      ['the product page', '1.5', product],
+      ['the goods page', 'abc', goods],
+      ['the goods page', '-1', goods],
+      ['the goods page, its SKU', 'x', sku],
+    ],
+    ['generatorOrderV2', 'payWithPoints'],
+  )
 })

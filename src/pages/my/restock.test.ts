@@ -13,7 +13,7 @@ describe('the chosen product', () => {
   it.each([
     ['the named product', 1, 0],
     ['the last of several with that id', 2, 2],
-    ['the first when none has it', 9, 0],
+    ['none when none has it', 9, -1],
   ])('is %s', (_name, id, index) => {
     expect(productIndexOf(products, id)).toBe(index)
   })

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { callHook, topPage } from '@/shell/pageStack'
 import { answerModal, fake, mountApp, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { calls, script, until } from '../my/agentTestKit'
+import type { HttpResult } from '@/platform'
+import { BAD_REPLIES } from '@test/recordLoads'
+import { answerOne, envelope } from '@test/missingRecords'
 
 const PAGE = '/pages/other/dietitianDetail'
 const offerShown = () => pageText().includes('一对一专属营养师')
@@ -67,5 +70,50 @@ describe('the dietitian offer', () => {
     expect(offerShown()).toBe(true)
     await buy()
     expect(JSON.parse(topPage()!.query.orderJson)).toMatchObject({ skuId: 8011, amount: 19900 })
+  })
+})
+
+describe('the offer that did not come', () => {
+  // The offer comes as the first of a list: a list is the reply's own shape here, not a broken one.
+  const broken: [string, () => HttpResult][] = BAD_REPLIES.filter(([name, , outcome]) => outcome === 'failed' && name !== 'an array dataSet').map(([name, reply]) => [name, reply])
+
+  it.each([...BAD_REPLIES.filter(([, , outcome]) => outcome === 'missing').map(([name, reply]) => [name, reply] as const), ['an empty list', () => envelope([])] as const])(
+    'is drawn as no offer when its first load answers %s',
+    async (_name, reply) => {
+      answerOne('getBusDietitianByList', reply)
+      mountSignedIn()
+      await openPage(PAGE)
+      expect(topPage()!.missing).toBe('商品不存在')
+      expect(topFrame().find('.dietitian-offer__buy').isVisible()).toBe(false)
+    },
+  )
+
+  it.each(broken)('draws the load failure for a first load answered %s, and its retry brings the offer', async (_name, reply) => {
+    let failing = true
+    const demo = fake().http.handler
+    fake().http.handler = (request) => (failing && request.url.includes('/getBusDietitianByList') ? reply() : demo(request))
+    mountSignedIn()
+    await openPage(PAGE)
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(fake().ui.lastToast()).toBe('网络错误！')
+    expect(topFrame().find('.dietitian-offer__buy').isVisible()).toBe(false)
+    failing = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(offerShown()).toBe(true)
+  })
+
+  it.each(broken)('keeps the offer on screen when a pull-down is answered %s, and tells it', async (_name, reply) => {
+    mountSignedIn()
+    await openOffer()
+    answerOne('getBusDietitianByList', reply)
+    fake().ui.toasts.length = 0
+    callHook(topPage()!, 'onPullDownRefresh')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(topPage()!.missing).toBeNull()
+    expect(offerShown()).toBe(true)
+    expect(fake().ui.toasts.length).toBeGreaterThan(0)
   })
 })

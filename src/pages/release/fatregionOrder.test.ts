@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { callHook, openPush, topPage } from '@/shell/pageStack'
+import { callHook, openPush, shownPlace, topPage } from '@/shell/pageStack'
 import type { HttpRequestOptions } from '@/platform'
 import { notifyPayment } from '../../../demo-backend/handlers/orders.ts'
 import { signUpData } from '../../../demo-backend/handlers/signUps.ts'
@@ -98,7 +98,7 @@ describe('the payment page', () => {
     expect(topFrame().find('.van-stepper input').attributes('disabled')).toBeDefined()
     fake().paymentOutcome = CANCEL
     await tap('确认并支付')
-    expect(calls('aliPayMarketingOrder').map((request) => request.data)).toEqual([{ id: 1, amount: 129900, skuId: 102, userId: String(userId) }])
+    expect(calls('aliPayMarketingOrder').map((request) => request.data)).toEqual([{ id: 1, amount: 129900, skuId: 102, userId: String(userId), clientKey: expect.any(String) }])
     expect(fake().payments.map((payment) => payment.provider)).toEqual(['alipay'])
     expect(fake().ui.loadingShown).toBe(0)
   })
@@ -123,12 +123,12 @@ describe('the payment page', () => {
   it.each([
     ['a malformed hand-off', '{"id":'],
     ['no option in it', JSON.stringify({ ...CAMP, skuId: null })],
-  ])('answers "网络错误！" for %s, without a call', async (_, order) => {
+  ])('draws "商品不存在" for %s, without a call', async (_, order) => {
     mountSignedIn()
     await openWith(order)
-    await tap('确认并支付')
-    expect(toasts()).toContain('网络错误！')
-    expect(calls('aliPayMarketingOrder')).toHaveLength(0)
+    expect(topPage()!.missing).toBe('商品不存在')
+    expect(topFrame().find('.camp-order').isVisible()).toBe(false)
+    expect(fake().http.requests).toHaveLength(0)
   })
 
   it('hands WeChat Pay its keys in order behind "正在调起支付...", which goes when the sheet answers', async () => {
@@ -156,7 +156,7 @@ describe('the payment page', () => {
     await wait(3000)
     expect(topPage()!.path).toBe('/pages/release/fatregionOrder')
     // Not paid: a reload opens this page again, and its payment takes up the same sign-up.
-    expect(topPage()!.address).toBeNull()
+    expect(shownPlace(topPage()!)).toEqual({ path: '/pages/release/fatregionOrder', query: { orderJson: JSON.stringify(CAMP) } })
     fake().paymentOutcome = PAID
     await tap('确认并支付')
     providerConfirms()

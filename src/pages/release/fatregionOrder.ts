@@ -1,5 +1,10 @@
-// The payment of a camp or dietitian option: reading the hand-off, the price lines and where a
-// paid sign-up leads.
+// The payment of a camp or dietitian option: reading the hand-off, the price lines, where a
+// paid sign-up leads, and the sign-up a preparation whose reply never came may have made.
+import { map, type Observable } from 'rxjs'
+import { busMarketingService } from '@/api/services'
+import type { PageResult } from '@/api/types'
+import { madeSince, type Submission } from '@/utils/submission'
+import type { BusMarketingOrder } from '@/pages/my/fatreglitOrder'
 import type { MarketingOrderJson } from './marketing'
 
 /** 0 a camp, 1 the dietitian service */
@@ -54,4 +59,35 @@ export function totalOf(order: Pick<MarketingOrderJson, 'amount'> | null): numbe
 export function paidPath(type: OfferType, infoId: number): string {
   if (type === 0 && !infoId) return `${QUESTIONNAIRE_PAGE}?status=1`
   return `${SIGN_UPS_PAGE}?type=${type + 1}`
+}
+
+/** The address field of the note that holds the pay way sent. */
+export const PAY_WAY_FIELD = 'payWay'
+
+/** A sign-up as the sign-ups list gives it, with what tells its offer, option and age. */
+export interface SignUpRow extends BusMarketingOrder {
+  marketingId?: number
+  marketingSkuId?: number
+  gmtCreate?: number | string
+}
+
+/** Partly or fully paid, or finished: money went to it. */
+export function isPaidSignUp(row: SignUpRow): boolean {
+  const status = Number(row.orderStatus)
+  return status >= 1 && status <= 3
+}
+
+export function isSubmittedSignUp(row: SignUpRow, order: Pick<MarketingOrderJson, 'id' | 'skuId'>, submission: Submission): boolean {
+  return Number(row.marketingId) === order.id && Number(row.marketingSkuId) === order.skuId && madeSince(submission, row.gmtCreate)
+}
+
+/** The caller's sign-up of the option made since the submission left, newest first; null when none. */
+export function submittedSignUp(type: OfferType, order: MarketingOrderJson, submission: Submission, userId: string): Observable<SignUpRow | null> {
+  return busMarketingService.getBusMarketingOrderByPage<unknown>({ pageNo: 1, pageSize: 10, userId, search: '', type }).pipe(
+    map((reply) => {
+      const records = (reply as PageResult<SignUpRow> | null)?.records
+      if (!Array.isArray(records)) throw new Error('not a page of sign-ups')
+      return records.find((row) => typeof row === 'object' && row !== null && isSubmittedSignUp(row, order, submission)) ?? null
+    }),
+  )
 }

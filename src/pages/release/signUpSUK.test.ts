@@ -13,9 +13,10 @@ const chooser = (props: Record<string, unknown> = {}) => mount(SukBox, { props: 
 const text = (wrapper: ReturnType<typeof chooser>, selector: string) => wrapper.find(selector).text()
 
 describe('the camp price-option chooser', () => {
-  it('shows an empty list as 0 yuan with no list price and no description, and still confirms 0', async () => {
+  it('shows an empty list with no price, no list price and no description, and still confirms 0', async () => {
     const wrapper = chooser({ skuList: [] })
-    expect(text(wrapper, '.campsku__price')).toBe('￥0.00元')
+    // Options that did not come price nothing, rather than "￥0.00元".
+    expect(wrapper.find('.campsku__price').exists()).toBe(false)
     expect(wrapper.find('.campsku__origin').exists()).toBe(false)
     expect(wrapper.findAll('.campsku__row')).toHaveLength(0)
     expect(text(wrapper, '.campsku__des')).toBe('')
