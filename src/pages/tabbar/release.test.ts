@@ -346,7 +346,7 @@ describe('the lottery', () => {
 
 describe('the hub\'s goods', () => {
   const prices = () =>
-    topFrame().findAll('.hub__goods').map((row) => [row.find('.hub__goods-price').text(), row.find('.hub__goods-origin').exists() ? row.find('.hub__goods-origin').text() : null])
+    topFrame().findAll('.hub__goods').map((row): [string, string | null] => [row.find('.hub__goods-price').text(), row.find('.hub__goods-origin').exists() ? row.find('.hub__goods-origin').text() : null])
 
   it('shows each demo good\'s former price above its price', async () => {
     await openHub('13800000001', { [Constant.SHOW_RULE]: 'true' })
