@@ -192,19 +192,15 @@ test('on Android a second weighing after a saved report is done once its report 
   await openHome(page, 'android')
   const state = home(page).locator('.home__state')
   const dial = home(page).locator('.home__weight')
-  await setNumber(page, '体重(kg)', '64.8')
-  await press(page, '上秤')
-  await expect(weightCell(page)).toHaveText('64.8公斤', { timeout: 15000 })
-  await expect(state).toHaveText('体脂测量完成')
-  await page.clock.runFor(12_000)
-  await expect(state).toHaveText('体脂测量完成')
-
-  await setNumber(page, '体重(kg)', '64.5')
-  await press(page, '上秤')
-  await expect(weightCell(page)).toHaveText('64.5公斤', { timeout: 15000 })
-  await expect(state).toHaveText('体脂测量完成')
-  await page.clock.runFor(12_000)
-  await expect(state).toHaveText('体脂测量完成')
+  // The second steps on without stepping off first; the scale repeats its result every second.
+  for (const kilos of ['64.8', '64.5']) {
+    await setNumber(page, '体重(kg)', kilos)
+    await press(page, '上秤')
+    await expect(weightCell(page)).toHaveText(`${kilos}公斤`, { timeout: 15000 })
+    await expect(state).toHaveText('体脂测量完成')
+    await page.clock.runFor(12_000)
+    await expect(state).toHaveText('体脂测量完成')
+  }
   await expect(home(page).locator('.home__time')).toContainText('刚刚')
   await screenshot(page, 'measuring-android-second-weighing')
 

@@ -307,33 +307,23 @@ describe('measuring on the page', () => {
       await openPage(HOME)
       await later(linked())
     }
-    const weigh = async (weight: number) => {
-      fake().bluetooth.configure({ weight })
-      fake().bluetooth.stepOn()
-      await later(4000)
-    }
-
     it.each(['android', 'ios'] as const)('on %s a saved report stays "体脂测量完成" while the person stands, through a second weighing, and after stepping off', async (os) => {
       await linkedHome(os)
       const before = reports()
-      await weigh(6580)
-      expect(reports()).toBe(before + 1)
-      expect(squeeze(cell('体重').text())).toContain('65.8公斤')
-      expect(state()).toBe('体脂测量完成')
-      // The scale repeats its result every second while the person stands.
-      await later(12_000)
-      expect(state()).toBe('体脂测量完成')
-
-      fake().bluetooth.configure({ weight: 6550 })
-      fake().bluetooth.stepOn()
-      await later(500)
-      expect(state()).toBe('数据测量中')
-      await later(3500)
-      expect(reports()).toBe(before + 2)
-      expect(squeeze(cell('体重').text())).toContain('65.5公斤')
-      expect(state()).toBe('体脂测量完成')
-      await later(12_000)
-      expect(state()).toBe('体脂测量完成')
+      // The second steps on without stepping off first.
+      for (const [n, weight, shown] of [[1, 6580, '65.8公斤'], [2, 6550, '65.5公斤']] as const) {
+        fake().bluetooth.configure({ weight })
+        fake().bluetooth.stepOn()
+        await later(500)
+        expect(state()).toBe('数据测量中')
+        await later(3500)
+        expect(reports()).toBe(before + n)
+        expect(squeeze(cell('体重').text())).toContain(shown)
+        expect(state()).toBe('体脂测量完成')
+        // The scale repeats its result every second while the person stands.
+        await later(12_000)
+        expect(state()).toBe('体脂测量完成')
+      }
 
       fake().bluetooth.stepOff()
       await later(2000)
