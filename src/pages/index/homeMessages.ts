@@ -37,10 +37,6 @@ export default defineComponent({
     }
   },
   computed: {
-    /** The height of the strip kept for "注册/登录": none once signed in. */
-    loginZone(): string {
-      return this.homePopups.signedIn ? '0px' : `calc(${LOGIN_BUTTON_ZONE_RPX} * var(--rpx))`
-    },
     /** Everything the home-popups component needs, bound in one go by both pages. */
     homePopups(): HomePopupsBinding {
       return {

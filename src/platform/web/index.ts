@@ -3,7 +3,6 @@
 // what would happen and lets the person choose the outcome.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { PagePlace, Platform, ToastOptions, UploadOptions } from '../types'
-import { COPIED_TOAST } from '../clipboard'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
@@ -32,8 +31,6 @@ function toast({ title, icon, mask, duration }: ToastOptions): void {
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
   showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE, zIndex: stackLevel('toast') })
 }
-
-const copyText = lazyCall(() => import('./occasional'), (m, text: string) => m.setClipboardText(text), false)
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
@@ -103,13 +100,7 @@ export function createWebPlatform(): Platform {
       },
       onKeyboardHeight: keyboardHeights,
     },
-    clipboard: {
-      setText: (text) =>
-        copyText(text).then((done) => {
-          if (done) toast({ title: COPIED_TOAST, icon: 'none' })
-          return done
-        }),
-    },
+    clipboard: { setText: lazyCall(() => import('./occasional'), (m, text: string) => m.setClipboardText(text, toast), false) },
     http: { request: httpRequest },
     upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
     download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },
