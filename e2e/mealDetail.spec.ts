@@ -110,7 +110,7 @@ test('a training video plays, shows no calories, and a visitor is asked to sign 
   await expectTop(page, VIDEO)
   await expect(title(page)).toContainText('视频详情')
   const detail = topPage(page)
-  await expect(detail.locator('.cdetail__title')).toHaveText('10分钟燃脂操 跟练版')
+  await expect(detail.locator('.cdetail__title')).toHaveText('燃脂操 动作示范')
   await expect(detail).not.toContainText('卡路里计算：')
   await expect(detail.locator('.linked-goods')).toBeVisible()
   await expect(detail.locator('.comment__item').first()).toBeVisible()

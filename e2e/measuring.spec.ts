@@ -75,7 +75,10 @@ async function notMe(page: Page, os: string) {
   page.on('request', (request) => {
     if (request.url().endsWith('/addUserBodyFatReport')) saves.push(request.url())
   })
+  // Off the scale after a saved report: still done, the dial on the reading.
   await press(page, '下秤')
+  await expect(home(page).locator('.home__weight')).toHaveText('65.8公斤')
+  await expect(home(page).locator('.home__state')).toHaveText('体脂测量完成')
   await setNumber(page, '体重(kg)', '80')
   await press(page, '上秤')
   await expect(dialog(page)).toContainText('体重起伏过大，是否本人称重', { timeout: 15000 })
@@ -181,4 +184,29 @@ test('on Android a scale asleep for 40 s links again by itself once it wakes, an
   await expect(weightCell(page)).toHaveText('66.6公斤', { timeout: 15000 })
   await screenshot(page, 'measuring-android-woken-by-a-step')
   expect(saves).toHaveLength(2)
+})
+
+test('on Android a second weighing after a saved report is done once its report is saved, and stepping off keeps its reading', async ({ page }) => {
+  // The page's clock, so the scale's repeated results over 12 s pass without waiting them out.
+  await page.clock.install()
+  await openHome(page, 'android')
+  const state = home(page).locator('.home__state')
+  const dial = home(page).locator('.home__weight')
+  // The second steps on without stepping off first; the scale repeats its result every second.
+  for (const kilos of ['64.8', '64.5']) {
+    await setNumber(page, '体重(kg)', kilos)
+    await press(page, '上秤')
+    await expect(weightCell(page)).toHaveText(`${kilos}公斤`, { timeout: 15000 })
+    await expect(state).toHaveText('体脂测量完成')
+    await page.clock.runFor(12_000)
+    await expect(state).toHaveText('体脂测量完成')
+  }
+  await expect(home(page).locator('.home__time')).toContainText('刚刚')
+  await screenshot(page, 'measuring-android-second-weighing')
+
+  await press(page, '下秤')
+  await page.clock.runFor(2000)
+  await expect(state).toHaveText('体脂测量完成')
+  await expect(dial).toHaveText('64.5公斤')
+  await screenshot(page, 'measuring-android-second-weighing-off')
 })

@@ -75,6 +75,9 @@ test('an agent opens the promotion code, shares and saves poster 2 and copies th
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/share\?invitationCode=VS1002$/)
   await list.getByRole('button', { name: '复制', exact: true }).click()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('VS1002')
+  // The page has no text of its own for it: the phone's own confirmation shows.
+  await expect(toast(page, '内容已复制')).toBeVisible()
+  await screenshot(page, 'posters-code-copied')
 })
 
 test('a poster link shows the poster made for the user, offers save and share on a long press and saves', async ({ page }) => {

@@ -70,6 +70,21 @@ const GOODS_TEXTS = [
 
 const pictureKey = (n: number) => `community/pic/${n}.svg`
 
+/**
+ * The member who writes the n-th seeded comment: one of the community's own. A nameless member
+ * would read as a placeholder under a comment, so the next one writes instead.
+ */
+export function commenterAt(members: SocialMember[], n: number): SocialMember {
+  const own = members.length - 3
+  const member = members[3 + (n % own)]
+  return member.nickName ? member : members[3 + ((n + 1) % own)]
+}
+
+/** The k-th of n moments after `from` and before `to`, evenly apart; k = 0 is the latest. */
+export function seededMoment(from: number, to: number, k: number, n: number): number {
+  return Math.round(from + ((to - from) * (n - k)) / (n + 1))
+}
+
 /** The store for a fresh database: the mall's goods comments, goods 1 filled up to 12, the sample posts'. */
 export function createCommentData(mallComments: MallComment[], members: SocialMember[], posts: CommunityPost[], now: number): CommentData {
   const comments: StoredComment[] = mallComments.map((comment) => ({
@@ -92,7 +107,7 @@ export function createCommentData(mallComments: MallComment[], members: SocialMe
     comments.push(comment)
     return comment
   }
-  const memberAt = (n: number) => members[3 + (n % (members.length - 3))]
+  const memberAt = (n: number) => commenterAt(members, n)
 
   const goodsOne = comments.filter((comment) => comment.type === COMMENT_TYPE.goods && comment.outId === 1).length
   for (let i = 0; goodsOne + i < 12; i++) {
@@ -102,7 +117,8 @@ export function createCommentData(mallComments: MallComment[], members: SocialMe
   const [busy, small] = posts
   if (busy) {
     const author = members.find((member) => member.id === busy.buId) ?? memberAt(0)
-    for (let i = 0; i < 23; i++) {
+    const count = 23
+    for (let i = 0; i < count; i++) {
       // Every fifth comment is the author's; three carry one to three pictures.
       const member = i % 5 === 2 ? author : memberAt(i * 3 + 1)
       const pictures = i === 1 ? 3 : i === 4 ? 1 : i === 7 ? 2 : 0
@@ -110,7 +126,8 @@ export function createCommentData(mallComments: MallComment[], members: SocialMe
         type: COMMENT_TYPE.post,
         outId: busy.id,
         userId: member.id,
-        gmtCreate: now - (60 + i * 47) * MINUTE,
+        // Written since the post, newest first.
+        gmtCreate: seededMoment(busy.gmtCreate, now, i, count),
         content: COMMENT_TEXTS[i % COMMENT_TEXTS.length],
         commentPic: Array.from({ length: pictures }, (_, p) => pictureKey(((i + p * 4) % 18) + 1)).join(','),
         reply: null,
@@ -127,7 +144,7 @@ export function createCommentData(mallComments: MallComment[], members: SocialMe
           type: COMMENT_TYPE.post,
           outId: busy.id,
           userId: replier.id,
-          gmtCreate: comment.gmtCreate + (r + 1) * 2 * MINUTE,
+          gmtCreate: seededMoment(comment.gmtCreate, now, replies - 1 - r, replies),
           content: REPLY_TEXTS[(i + r) % REPLY_TEXTS.length],
           commentPic: '',
           reply: comment.id,
@@ -140,7 +157,7 @@ export function createCommentData(mallComments: MallComment[], members: SocialMe
   if (small) {
     for (let i = 0; i < 4; i++) {
       const member = memberAt(i * 7 + 2)
-      add({ type: COMMENT_TYPE.post, outId: small.id, userId: member.id, gmtCreate: now - (30 + i * 90) * MINUTE, content: COMMENT_TEXTS[(i + 4) % COMMENT_TEXTS.length], commentPic: '', reply: null, replyUser: null, baseLikes: i }, member)
+      add({ type: COMMENT_TYPE.post, outId: small.id, userId: member.id, gmtCreate: seededMoment(small.gmtCreate, now, i, 4), content: COMMENT_TEXTS[(i + 4) % COMMENT_TEXTS.length], commentPic: '', reply: null, replyUser: null, baseLikes: i }, member)
     }
   }
   // The posts' counters tell what the store holds.

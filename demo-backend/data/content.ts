@@ -16,7 +16,7 @@ export interface DemoMeal {
   comboName: string
   /** object-storage key */
   comboPic: string
-  /** energy of one serving in 0.1 kcal: the sum of the ingredients' */
+  /** energy of one serving in 0.1 kcal: the sum of the ingredients' whose energy is sent */
   heatSum: number
   /** the author's user id (a demo user or a community member); 0 when the author left */
   buId: number
@@ -147,7 +147,7 @@ type Recipe = [string, number][]
 // [name, category, recommended, author id, [food, grams]…]; ids follow the order from 1. Meals 12–14
 // are the ones the community's Discover section names; the first one is a 35.5 kcal tasting portion.
 const MEALS: [string, number, boolean, number, Recipe][] = [
-  ['减脂鸡胸肉藜麦饭', DINNER, true, 3002, [['鸡胸肉', 12], ['藜麦', 5], ['生菜', 7]]],
+  ['减脂鸡胸肉藜麦饭', DINNER, true, 3002, [['鸡胸肉', 10], ['藜麦', 5], ['番茄', 19]]],
   ['减脂牛肉荞麦面', LUNCH, true, 1002, [['牛里脊', 100], ['荞麦面', 80], ['菠菜', 60]]],
   ['减脂虾仁西兰花', DINNER, true, 3005, [['虾仁', 150], ['西兰花', 200], ['糙米饭', 100]]],
   ['减脂三文鱼波奇饭', LUNCH, true, 3007, [['三文鱼', 120], ['糙米饭', 150], ['黄瓜', 50], ['生菜', 30]]],
@@ -190,12 +190,13 @@ const MEALS: [string, number, boolean, number, Recipe][] = [
   ['减脂杂粮鸡蛋卷', BREAKFAST, false, 3999, [['玉米', 60], ['鸡蛋', 80], ['全麦面包', 40]]],
 ]
 
-// [title, author id]; ids follow the order from 1.
+// [title, author id]; ids follow the order from 1. Every video plays the 3-second clip, so no
+// title promises a length.
 const VIDEOS: [string, number][] = [
-  ['10分钟燃脂操 跟练版', 3006],
+  ['燃脂操 动作示范', 3006],
   ['HIIT 高强度间歇入门', 3013],
   ['办公室久坐拉伸', 1002],
-  ['暴汗开合跳 5 分钟', 3020],
+  ['暴汗开合跳 动作要点', 3020],
   ['腹部塑形 平板支撑进阶', 3027],
   ['臀腿塑形 深蹲教学', 3004],
   ['晨起唤醒瑜伽', 3009],
@@ -219,7 +220,8 @@ const VIDEO_GOODS: [number, number][] = [[1, 8], [2, 1], [4, 2], [6, 3]]
 /** The meal whose 山药 row is sent without its energy. */
 const MEAL_WITHOUT_HEAT = '减脂紫薯山药泥'
 
-const energy = (food: DemoFood, amount: number) => Math.round((food.heat * amount) / food.num)
+/** The energy of an amount of a food in 0.1 kcal, as the meal detail works it out from the row. */
+const energy = (food: DemoFood, amount: number) => (food.heat * amount) / food.num
 
 export function createContentData(memberIds: number[], now: number): ContentData {
   const known = new Set(memberIds)
@@ -252,7 +254,9 @@ export function createContentData(memberIds: number[], now: number): ContentData
       id: i + 1,
       comboName,
       comboPic: mealPictureKey(i + 1),
-      heatSum: recipe.reduce((sum, [name, amount]) => sum + energy(byName.get(name)!, amount), 0),
+      // What the detail works out from the rows it sends (a row without its energy adds nothing);
+      // recipes add up to whole 0.1 kcal, so the lists' figure is the detail's to the last digit.
+      heatSum: Math.round(ingredients.reduce((sum, row) => sum + (row.withoutHeat ? 0 : energy(foods.find((food) => food.id === row.foodId)!, row.amount)), 0)),
       // A meal whose author left keeps no author.
       buId: known.has(author) ? author : 0,
       gmtCreate: now - (i + 1) * 2 * DAY,

@@ -1,7 +1,7 @@
 // Comments on meals (type 2) and training videos (type 4), with replies, added to the comment
 // store when it is made. Seeded, so every start is alike: meal 4 has 7 comments, one with 4
 // replies; meals 1, 3 and 12 a few; video 1 has 6, one with 3 replies; video 2 two.
-import { COMMENT_TYPE, type CommentData } from './comments.ts'
+import { COMMENT_TYPE, commenterAt, type CommentData } from './comments.ts'
 import type { SocialMember } from './community.ts'
 
 const MINUTE = 60 * 1000
@@ -44,7 +44,7 @@ const THREADS: Thread[] = [
 /** Adds the meal and video threads to a fresh store. */
 export function seedContentComments(data: CommentData, members: SocialMember[], now: number): void {
   if (members.length < 4) return
-  const memberAt = (n: number) => members[3 + (n % (members.length - 3))]
+  const memberAt = (n: number) => commenterAt(members, n)
   THREADS.forEach((thread, t) => {
     for (let i = 0; i < thread.comments; i++) {
       const member = memberAt(t * 11 + i * 3)

@@ -59,7 +59,7 @@ function noticesOf(data: CommunityData, userId: number, now: number, firstId: nu
       { by: actor(4), source: 1, type: 3, subType: 1, outId: 0, subId: post(2).id, content: '赞了你的评论：我也在减，一起加油！' },
       { by: actor(5), source: 1, type: 3, subType: 2, outId: 0, subId: MEAL_ID, content: '赞了你的评论：这个搭配看起来好好吃' },
       { by: actor(6), source: 1, type: 3, subType: 3, outId: 0, subId: GOODS_ID, content: '赞了你的评价：包装很用心，物流也快。' },
-      { by: actor(7), source: 1, type: 4, subType: 0, outId: VIDEO_ID, subId: 0, content: '赞了你的视频：燃脂操跟练' },
+      { by: actor(7), source: 1, type: 4, subType: 0, outId: VIDEO_ID, subId: 0, content: '赞了你的视频：办公室久坐拉伸' },
       { by: actor(8), source: 2, type: 1, subType: post(3).postType, outId: post(3).id, subId: 0, content: text(post(3)) },
       { by: actor(9), source: 2, type: 2, subType: 0, outId: MEAL_ID, subId: 0, content: `收藏了你分享的减脂餐「${MEAL_NAME}」` },
     )
@@ -76,7 +76,7 @@ function noticesOf(data: CommunityData, userId: number, now: number, firstId: nu
       { by: nameless?.id ?? actor(12), source: 1, type: 1, subType: 0, outId: post(1).id, subId: 0, content: '请问每天吃几顿呀？' },
       { by: actor(13), source: 1, type: 2, subType: 0, outId: MEAL_ID, subId: 0, content: '照着做了一份，很好吃' },
       { by: actor(14), source: 1, type: 3, subType: 0, outId: GOODS_ID, subId: 0, content: '同款买了，味道不错' },
-      { by: actor(15), source: 1, type: 4, subType: 0, outId: VIDEO_ID, subId: 0, content: '跟着练了一周，腿细了' },
+      { by: actor(15), source: 1, type: 4, subType: 0, outId: VIDEO_ID, subId: 0, content: '跟着练了一周，肩颈轻松多了' },
     )
   }
   for (const mention of mentions) {

@@ -3,12 +3,13 @@
 // names somebody else is refused. Reactions are kept per user and move the counts.
 import type { DemoDb } from '../db.ts'
 import type { CommunityData, CommunityPost } from '../data/community.ts'
-import { COLLECTION_LINK } from '../data/community/discover.ts'
+import { COLLECTION_LINK, describeEntries } from '../data/community/discover.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { ownRoute, type DemoCall, type RouteTable } from '../routes.ts'
 import { personalPosters, unreadCounts } from './personal.ts'
 import { likeComment } from './comments.ts'
-import { ALREADY_LIKED, communityData, viewerOf } from './communityStore.ts'
+import { ALREADY_LIKED, communityData, contentData, viewerOf } from './communityStore.ts'
+import { articleData } from './articles.ts'
 import { given, integer } from './requestArgs.ts'
 import { likeMeal, likeVideo } from './content.ts'
 import { noticeSections, notify, withdrawNotices } from './notices.ts'
@@ -128,7 +129,7 @@ export const communityRoutes: RouteTable = {
   'GET /get/rest/brivelmodule/BusHomeService/getBusHomeBySocial': {
     auth: 'public',
     handle: ({ db, userId }) => {
-      const sections = structuredClone(communityData(db).sections)
+      const sections = describeEntries(structuredClone(communityData(db).sections), articleData(db).articles, contentData(db).meals)
         .filter((section) => section.link !== COLLECTION_LINK || userId !== null)
         .map((section) => (section.link === COLLECTION_LINK ? { ...section, link: section.link + userId } : section))
       // The notice pictures go before the favourites, which stay last.

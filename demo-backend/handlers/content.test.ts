@@ -35,11 +35,12 @@ describe('the content library', () => {
     expect(data.meals.length).toBeGreaterThanOrEqual(40)
     expect(data.meals.filter((meal) => meal.recommended)).toHaveLength(12)
     for (const meal of data.meals) {
-      const sum = meal.ingredients.reduce((total, { foodId, amount }) => {
+      // The rows the detail gets its energy from, unrounded; they add up to whole 0.1 kcal.
+      const sum = meal.ingredients.reduce((total, { foodId, amount, withoutHeat }) => {
         const food = data.foods.find((candidate) => candidate.id === foodId)!
-        return total + Math.round((food.heat * amount) / food.num)
+        return total + (withoutHeat ? 0 : (food.heat * amount) / food.num)
       }, 0)
-      expect(meal.heatSum).toBe(sum)
+      expect([meal.comboName, meal.heatSum]).toEqual([meal.comboName, sum])
     }
     expect(data.videos).toHaveLength(15)
     expect(data.videos.every((video) => video.teachVideo === 'mall/video/demo.webm')).toBe(true)

@@ -57,7 +57,7 @@ describe('one meal', () => {
 describe('one training video', () => {
   it('sends the video with its clip, cover, author and goods, and none for some', () => {
     const { visitor } = demo()
-    expect(visitor<Video>(`${VIDEO}?id=1`).dataSet).toMatchObject({ id: 1, name: '10分钟燃脂操 跟练版', teachVideo: 'mall/video/demo.webm', authorId: 3006, busGoods: { id: 8 } })
+    expect(visitor<Video>(`${VIDEO}?id=1`).dataSet).toMatchObject({ id: 1, name: '燃脂操 动作示范', teachVideo: 'mall/video/demo.webm', authorId: 3006, busGoods: { id: 8 } })
     expect(visitor<Video>(`${VIDEO}?id=3`).dataSet.busGoods).toBeNull()
     // The author left: no author id.
     expect(visitor<Video>(`${VIDEO}?id=15`).dataSet.authorId).toBe(0)

@@ -189,9 +189,10 @@ export const rewardsRoutes: RouteTable = {
   },
 }
 
-/** Two goods sections over demo goods: entries open the goods, one a web page, one has no link. */
+/** Two goods sections over demo goods on offer: entries open the goods, one a web page, one has no link. */
 export function coinSections(db: DemoDb) {
-  const goods = db.mall.goods.filter((g) => g.type === 0)
+  // The hub sells them as "超值优惠", so each has a former price above its price.
+  const goods = db.mall.goods.filter((g) => g.type === 0 && g.originPrice > g.currentPrice)
   const entry = (index: number, linkType: number, link: string) => {
     const g = goods[index % goods.length]
     return {

@@ -1,6 +1,11 @@
 // The community's home content: the posters of its banners and the Discover sections.
 import type { CommunityPoster, HomeEntry, HomeSection, SocialMember } from '../community.ts'
+import type { DemoArticle } from '../articles.ts'
+import type { DemoMeal } from '../content.ts'
 import { posterKey, sectionKey } from './pictures.ts'
+
+const ARTICLES = 2
+const MEALS = 4
 
 /** The one-picture section that opens the viewer's favourites. */
 export const COLLECTION_LINK = '/pages/my/collection?id='
@@ -22,7 +27,8 @@ export function createPosters(): CommunityPoster[] {
 }
 
 export function createSections(members: SocialMember[]): HomeSection[] {
-  const entry = (n: number, title: string, des: string, outId: number, linkType = 1, link = ''): HomeEntry => ({ pic: sectionKey(n), title, des, linkType, link, outId })
+  // n 0: no picture of its own.
+  const entry = (n: number, title: string, des: string, outId: number, linkType = 1, link = ''): HomeEntry => ({ pic: n ? sectionKey(n) : '', title, des, linkType, link, outId })
   return [
     { id: 1, type: -1, pic: sectionKey(1), linkType: 1, link: '/pages/release/fatregionList', detailsList: [] },
     {
@@ -43,10 +49,11 @@ export function createSections(members: SocialMember[]): HomeSection[] {
       pic: '',
       linkType: 0,
       link: '',
+      // Article entries are told by their article (describeEntries); the web page by itself.
       detailsList: [
-        entry(5, '减脂期怎么吃主食', '科学搭配不挨饿', 1),
-        entry(6, '体脂率看懂了吗', '读懂体脂秤的18项数据', 2),
-        entry(7, '平台期怎么破', '三招走出减重停滞', 3, 2, '/demo-h5/index.html?from=article'),
+        entry(5, '', '', 11),
+        entry(6, '', '', 1),
+        entry(7, '平台期怎么破', '三招走出减重停滞', 4, 2, '/demo-h5/index.html?from=article'),
       ],
     },
     {
@@ -63,17 +70,35 @@ export function createSections(members: SocialMember[]): HomeSection[] {
       pic: '',
       linkType: 0,
       link: '',
-      detailsList: [
-        entry(11, '藜麦鸡胸沙拉', '约 320 千卡', 12),
-        entry(12, '番茄虾仁意面', '约 410 千卡', 13),
-        entry(13, '燕麦酸奶杯', '约 260 千卡', 14, 1, '/pages/social/fatLossDetail?id=14'),
-      ],
+      // Told by their meals (describeEntries).
+      detailsList: [entry(11, '', '', 12), entry(12, '', '', 13), entry(13, '', '', 14, 1, '/pages/social/fatLossDetail?id=14')],
     },
     // Drawn as nothing: no entries list at all.
     { id: 6, type: -1, pic: sectionKey(14), linkType: 1, link: '/pages/tabbar/release' },
-    // An empty row still shows its heading.
-    { id: 7, type: 2, pic: '', linkType: 0, link: '', detailsList: [] },
+    // The sports articles, with their covers.
+    { id: 7, type: 2, pic: '', linkType: 0, link: '', detailsList: [entry(0, '', '', 3), entry(0, '', '', 9), entry(0, '', '', 15)] },
     // The signed-in viewer's favourites: the handler appends the viewer's id and leaves it out for visitors.
     { id: 8, type: -1, pic: sectionKey(15), linkType: 1, link: COLLECTION_LINK, detailsList: [] },
   ]
+}
+
+/**
+ * The entries of the article and meal sections as their records tell them: an article's title and
+ * description, a meal's name and its energy per serving as the meal list shows it; an entry without
+ * a picture of its own shows the record's. Entries that open a web page keep their own texts.
+ */
+export function describeEntries(sections: HomeSection[], articles: DemoArticle[], meals: DemoMeal[]): HomeSection[] {
+  return sections.map((section) => {
+    if ((section.type !== ARTICLES && section.type !== MEALS) || !section.detailsList) return section
+    const detailsList = section.detailsList.map((entry) => {
+      if (entry.linkType !== 1) return entry
+      if (section.type === ARTICLES) {
+        const article = articles.find((candidate) => candidate.id === entry.outId)
+        return article ? { ...entry, title: article.articleTitle, des: article.des, pic: entry.pic || article.cover } : entry
+      }
+      const meal = meals.find((candidate) => candidate.id === entry.outId)
+      return meal ? { ...entry, title: meal.comboName, des: `${meal.heatSum / 10}千卡/份`, pic: entry.pic || meal.comboPic } : entry
+    })
+    return { ...section, detailsList }
+  })
 }

@@ -49,7 +49,7 @@ export const GOODS: GoodsLine[] = [
   { id: 1, categoryId: 11, name: 'Vesuna营养代餐奶昔 高蛋白低脂饱腹代餐 10袋装', shortName: '高蛋白低脂 一袋一餐', amount: 15800, originPrice: 19800, type: 0, skus: ['巧克力味 10袋', '香草味 10袋', '抹茶味 10袋'], label: '代餐奶昔', video: true, gallery: 3, count: 10, goodsUnit: '袋', minLimit: 10 },
   { id: 2, categoryId: 11, name: 'Vesuna膳食纤维代餐粉 益生元轻负担', shortName: '益生元 轻负担', amount: 12800, type: 0, skus: ['单罐 500g', '双罐 1000g'], label: '纤维代餐粉', gallery: 2, count: 1, goodsUnit: '罐', shortDesc: '每日一勺，补充膳食纤维' },
   { id: 3, categoryId: 11, name: 'Vesuna高蛋白代餐棒 混合口味 12支/盒', shortName: '随身能量 12支/盒', amount: 8900, type: 0, skus: ['50%黑巧&燕麦=12支', '海盐焦糖 12支'], label: '代餐棒', gallery: 2, count: 12, goodsUnit: '支' },
-  { id: 4, categoryId: 11, name: 'Vesuna魔芋代餐粥 低卡速食7天装', shortName: '减脂低卡 7天装', amount: 6900, type: 0, skus: [], label: '魔芋代餐粥', count: 7, goodsUnit: '' },
+  { id: 4, categoryId: 11, name: 'Vesuna魔芋代餐粥 低卡速食7天装', shortName: '减脂低卡 7天装', amount: 6900, originPrice: 9900, type: 0, skus: [], label: '魔芋代餐粥', count: 7, goodsUnit: '' },
   { id: 5, categoryId: 11, name: 'Vesuna胶原蛋白肽饮 小分子易吸收', shortName: '小分子 易吸收', amount: 19800, originPrice: 25800, type: 0, skus: ['30ml×10瓶'], label: '胶原蛋白肽', gallery: 2, count: 10, goodsUnit: '瓶' },
   { id: 6, categoryId: 11, name: 'Vesuna乳清蛋白粉 香草味 健身增肌', shortName: '健身增肌 香草味', amount: 26800, type: 0, skus: ['1kg罐装', '2kg桶装'], label: '乳清蛋白粉', gallery: 2, count: 1, goodsUnit: '罐' },
   { id: 7, categoryId: 11, name: 'Vesuna轻卡荞麦代餐面 非油炸', shortName: '荞麦 非油炸', amount: 4900, type: 0, skus: ['6包装', '12包装'], label: '荞麦代餐面', count: 6, goodsUnit: '包' },

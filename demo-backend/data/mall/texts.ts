@@ -44,7 +44,7 @@ export function sampleComments(now: number): MallComment[] {
     [1, 1002, '演示代理王姐', 'mall/avatar/2.svg', '客户反馈都不错，抹茶味最受欢迎，发货也快。', 50],
     [1, 1003, '演示区域负责人陈总', 'mall/avatar/3.svg', '配合体脂秤一起用，一个月体脂降了2个点。', 120],
     [8, 1001, '演示用户小林', 'mall/avatar/1.svg', '连接很顺畅，报告很详细，家里人都在用。', 30],
-    [8, 1003, '', '', '颜值高，测量数据稳定。', 200],
+    [8, 1003, '演示区域负责人陈总', 'mall/avatar/3.svg', '颜值高，测量数据稳定。', 200],
     [33, 1002, '演示代理王姐', 'mall/avatar/2.svg', '礼包东西很全，送长辈很合适。', 72],
   ]
   return rows.map(([outId, userId, nickName, userPic, content, hoursAgo], i) => ({

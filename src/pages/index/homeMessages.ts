@@ -7,6 +7,12 @@ import { Constant } from '@/utils/Constant'
 import PageBase from '@/utils/PageBase'
 import { STICKY_MESSAGE, hasLink, isMessage, isNewMessage, type BusMessage } from './mallHome'
 
+/**
+ * The strip a visitor's floating "注册/登录" needs at the bottom (40rpx from the bottom, 68rpx high,
+ * and a gap), kept free of goods so the button never covers a price.
+ */
+export const LOGIN_BUTTON_ZONE_RPX = 124
+
 interface HomePopupsBinding {
   signedIn: boolean
   image: BusMessage | null

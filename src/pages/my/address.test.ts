@@ -62,7 +62,8 @@ describe('address book', () => {
     expect(first).toContain('标签: 公司')
     expect(first).toContain('商铺名称: 维素纳健康体验店')
     expect(cards()[1].text()).not.toContain('默认')
-    expect(cards()[1].text()).toContain('标签:')
+    // Without a label its line is left out, not drawn as a bare caption.
+    expect(cards()[1].text()).not.toContain('标签')
     expect(pageText()).toContain('没有更多数据了')
     expect(sent(calls('getAddressByPage')[0])).toEqual({ pageNo: '1', pageSize: '5', userId: '1001' })
   })
@@ -74,6 +75,18 @@ describe('address book', () => {
     vm().getAddressByPage(true, false)
     await settle()
     expect(cards()[1].text()).toContain('收货地址: 新疆维吾尔自治区乌鲁木齐市人民路')
+  })
+
+  it.each([
+    ['no label', undefined],
+    ['an empty label', ''],
+    ['a blank label', '  '],
+  ])('draws no "标签" line for an address with %s', async (_, label) => {
+    const record = demoBackend().db.shop.addresses.find((a) => a.userId === 1001 && a.addressLabel)!
+    record.addressLabel = label as string
+    vm().getAddressByPage(true, false)
+    await settle()
+    expect(cards().map((card) => card.text().includes('标签'))).toEqual([false, false])
   })
 
   it('opens the editor to add, and to edit with the address id', async () => {
@@ -163,13 +176,16 @@ describe('address book paging', () => {
     expect([cards().length, vm().loading]).toEqual([6, 2])
   })
 
-  it('shows an empty book with no card and the no-more footer', async () => {
+  it('shows an empty book with no card and its empty state instead of the no-more footer', async () => {
     mountSignedIn('13800000003')
     await openPage(BOOK)
     expect(cards()).toHaveLength(0)
     expect(vm().loading).toBe(2)
     expect(pageText()).toContain('新增地址')
+    expect(topFrame().find('.address__empty').text()).toBe('暂无收货地址')
+    expect(pageText()).not.toContain('没有更多数据了')
   })
+
 })
 
 describe('picking an address', () => {

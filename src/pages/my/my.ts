@@ -1,6 +1,6 @@
 // The personal centre's rules that need no screen: role lines, badge texts and the menus.
 import type { UserInfo } from '@/store/module/user'
-import { isAgent } from './userInfo/userCard'
+import { isAgent, ORDINARY_USER } from './userInfo/userCard'
 
 export interface OrderCounts {
   stayPay: string
@@ -35,7 +35,7 @@ export function roleLines(info: UserInfo, buyer: boolean): RoleLine[] {
     const special = isAgent(info.specialAgent) ? `(${info.specialAgentName ?? ''})` : ''
     lines.push({ kind: 'text', text: `${info.defaultAgentName ?? ''}${special}` })
   } else if (!buyer) {
-    lines.push({ kind: 'text', text: '普通用户' })
+    lines.push({ kind: 'text', text: ORDINARY_USER })
   } else {
     lines.push({ kind: 'promotion' })
   }

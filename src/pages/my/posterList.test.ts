@@ -47,11 +47,12 @@ describe('the promotion code', () => {
     expect(topFrame().findAll('[data-poster]')[2].find('.poster-list__mark').attributes('src')).toBe('/static/icon/icon77.png')
   })
 
-  it('copies the bare code with "复制", and the invitation link with "复制链接" and its toast', async () => {
+  it('copies the bare code with "复制" and the phone\'s own toast, and the invitation link with "复制链接" and its toast', async () => {
     await open()
     await tap('复制')
     expect(fake().clipboardText).toBe('VS1002')
-    expect(fake().ui.toasts).toEqual([])
+    // The page says nothing of its own; the phone confirms the copy.
+    expect(fake().ui.toasts.map((toast) => toast.title)).toEqual(['内容已复制'])
     await press('复制链接')
     expect(fake().clipboardText).toMatch(/\/share\?invitationCode=VS1002$/)
     expect(fake().ui.lastToast()).toBe('已复制链接')

@@ -31,7 +31,7 @@ describe('the training video detail', () => {
     await openPage(DETAIL, { id: '1' })
     const frame = topFrame()
     expect(frame.find('video').attributes()).toMatchObject({ src: `${Apis.filePrefix}mall/video/demo.webm`, poster: `${Apis.filePrefix}content/video/1.svg` })
-    expect(frame.find('.cdetail__title').text()).toBe('10分钟燃脂操 跟练版')
+    expect(frame.find('.cdetail__title').text()).toBe('燃脂操 动作示范')
     expect(frame.text()).not.toContain('卡路里计算：')
     expect(frame.text()).not.toContain('营养和热量')
     expect(frame.find('.linked-goods__name').text()).toContain('体脂秤')

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, mountApp, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, mountApp, mountSignedIn, openPage, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { callHook, goBack, topPage } from '@/shell/pageStack'
 import { router } from '@/router'
 import { CONNECT_MS } from '@/platform/scaleSimulator'
+import { simulatedScaleId } from '@/platform/scaleDevice'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { cellClick, type GridState } from './home'
 
@@ -292,6 +293,84 @@ describe('measuring on the page', () => {
     fake().bluetooth.configure({ awake: false })
     await settle()
     expect(state()).toBe('未连接')
+  })
+
+  describe('the status after a weighing', () => {
+    const state = () => squeeze(topFrame().find('.home__state').text())
+    const dial = () => squeeze(topFrame().find('.home__weight').text())
+    const reports = () => demoBackend().db.scale.reports.filter((r) => r.userId === 1002).length
+    /** Shown and linked to the simulated scale on the given system. */
+    async function linkedHome(os: 'android' | 'ios') {
+      mountSignedIn('13800000002')
+      fake().systemInfo.platform = os
+      fake().bluetooth.deviceId = simulatedScaleId(os)
+      await openPage(HOME)
+      await later(linked())
+    }
+    it.each(['android', 'ios'] as const)('on %s a saved report stays "体脂测量完成" while the person stands, through a second weighing, and after stepping off', async (os) => {
+      await linkedHome(os)
+      const before = reports()
+      // The second steps on without stepping off first.
+      for (const [n, weight, shown] of [[1, 6580, '65.8公斤'], [2, 6550, '65.5公斤']] as const) {
+        fake().bluetooth.configure({ weight })
+        fake().bluetooth.stepOn()
+        await later(500)
+        expect(state()).toBe('数据测量中')
+        await later(3500)
+        expect(reports()).toBe(before + n)
+        expect(squeeze(cell('体重').text())).toContain(shown)
+        expect(state()).toBe('体脂测量完成')
+        // The scale repeats its result every second while the person stands.
+        await later(12_000)
+        expect(state()).toBe('体脂测量完成')
+      }
+
+      fake().bluetooth.stepOff()
+      await later(2000)
+      expect([state(), dial()]).toEqual(['体脂测量完成', '65.5公斤'])
+      expect(reports()).toBe(before + 2)
+    })
+
+    const notMe = async () => {
+      await answerModal(false)
+    }
+    const stepOff = async () => {
+      fake().bluetooth.stepOff()
+    }
+    const nothing = async () => undefined
+    it.each(
+      (['android', 'ios'] as const).flatMap((os) => [
+        [os, 'not the person weighed', { weight: 8000 }, 4000, notMe],
+        [os, 'a low impedance', { weight: 6580, impedance: 150 }, 4000, nothing],
+        [os, 'stepping off before the result', { weight: 6580 }, 1000, stepOff],
+      ] as const),
+    )('on %s a weighing without a report (%s) fails on stepping off', async (os, _, settings, wait, meanwhile) => {
+      await linkedHome(os)
+      const before = reports()
+      fake().bluetooth.configure(settings)
+      fake().bluetooth.stepOn()
+      await later(wait)
+      await meanwhile()
+      await later(500)
+      fake().bluetooth.stepOff()
+      await later(2000)
+      expect([state(), dial()]).toEqual(['体脂测量失败', '0.0公斤'])
+      expect(reports()).toBe(before)
+    })
+
+    it.each(['android', 'ios'] as const)('on %s stepping off while asked "是否本人称重" and then confirming ends in "体脂测量完成" on the saved weight', async (os) => {
+      await linkedHome(os)
+      fake().bluetooth.configure({ weight: 8000 })
+      fake().bluetooth.stepOn()
+      await later(4000)
+      expect(fake().ui.openModals[0]?.options.title).toBe('体重起伏过大，是否本人称重')
+      fake().bluetooth.stepOff()
+      await later(2000)
+      expect(state()).toBe('体脂测量完成')
+      await answerModal(true)
+      await later(100)
+      expect([state(), dial()]).toEqual(['体脂测量完成', '80.0公斤'])
+    })
   })
 
   it('closes the link when another page covers it, and connects again on its return', async () => {

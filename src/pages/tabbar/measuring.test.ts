@@ -414,6 +414,16 @@ describe('a sleeping scale', () => {
   })
 })
 
+describe('an empty scale', () => {
+  it.each(['ios', 'android'] as const)('on %s is no failure while nothing was weighed since the page showed', async (os) => {
+    const { s } = await connected(os)
+    s.bweight = 6543
+    await frames([[0, 0], [0, 0]])
+    await tick(2000)
+    expect(s).toMatchObject({ loading: 0, bweight: 6543 })
+  })
+})
+
 describe('a weighing without a final frame', () => {
   it('fails 30 s after its first live weight; the next weighing starts afresh', async () => {
     const { s } = await connected('ios')

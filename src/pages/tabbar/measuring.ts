@@ -22,7 +22,7 @@ export class Measuring {
     ports: MeasurePorts,
     handler = new BluetoothHandler({}),
   ) {
-    this.result = new MeasureResult(s, ports, this.life)
+    this.result = new MeasureResult(s, ports, this.life, (reported) => this.frames.resultEnded(reported))
     this.frames = new MeasureFrames(s, this.life, {
       getChangerValue: () => this.link.getChangerValue(),
       samePerson: () => this.result.samePerson(),

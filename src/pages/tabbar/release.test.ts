@@ -365,3 +365,30 @@ describe('the lottery', () => {
     expect(fake().ui.loading).toBeNull()
   })
 })
+
+describe('the hub\'s goods', () => {
+  const prices = () =>
+    topFrame().findAll('.hub__goods').map((row): [string, string | null] => [row.find('.hub__goods-price').text(), row.find('.hub__goods-origin').exists() ? row.find('.hub__goods-origin').text() : null])
+
+  it('shows each demo good\'s former price above its price', async () => {
+    await openHub('13800000001', { [Constant.SHOW_RULE]: 'true' })
+    const rows = prices()
+    expect(rows).toHaveLength(4)
+    for (const [price, origin] of rows) {
+      expect(origin).toMatch(/^原价：¥\d+\.\d\d$/)
+      expect(Number(origin!.slice(4))).toBeGreaterThan(Number(price.slice(1)))
+    }
+  })
+
+  it.each([
+    ['none', {}],
+    ['0', { goodsOriginAmount: 0 }],
+  ])('draws no "原价" line for an entry whose former price is %s', async (_, origin) => {
+    useDemoBackend()
+    answerWith({ getBusHomeByCoin: [{ id: 1, title: '打卡金专享', des: '', detailsList: [{ goodsName: '代餐粉', goodsAmount: 12800, outId: 2, ...origin }, { goodsName: '奶昔', goodsAmount: 15800, goodsOriginAmount: 19800, outId: 1 }] }] })
+    mountSignedIn('13800000001')
+    fake().storage.set(Constant.SHOW_RULE, 'true')
+    await openPage(HUB)
+    expect(prices()).toEqual([['¥128.00', null], ['¥158.00', '原价：¥198.00']])
+  })
+})

@@ -21,6 +21,7 @@ import type {
 import { ScaleSimulator } from '../scaleSimulator'
 import { createSheetStack } from '../sheetStack'
 import { SIMULATED_SCALE_DEVICE_ID } from '../scaleDevice'
+import { COPIED_TOAST } from '../clipboard'
 import { clone, FakeHttp, FakeStorage, FakeUi, FakeUpload } from './recorders'
 
 export interface FakePlatform extends Platform {
@@ -181,6 +182,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     clipboard: {
       setText: (text) => {
         fake.clipboardText = text
+        fake.ui.toast({ title: COPIED_TOAST, icon: 'none' })
         return Promise.resolve(true)
       },
     },

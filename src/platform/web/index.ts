@@ -2,7 +2,7 @@
 // app payment, album, installing a package) gets an honest stand-in that shows
 // what would happen and lets the person choose the outcome.
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import type { PagePlace, Platform, UploadOptions } from '../types'
+import type { PagePlace, Platform, ToastOptions, UploadOptions } from '../types'
 import { createWebStorage } from './storage'
 import { deviceSettings } from './device'
 import { lazyPayment, lazyShare, lazyWechat, showActionSheet, showModal, showUpdatePrompt } from './lazySheets'
@@ -25,6 +25,12 @@ const occasional = <A extends unknown[], R>(use: (m: Occasional, ...args: A) => 
 const cameraOnly = (sourceType?: string[]) => sourceType?.length === 1 && sourceType[0] === 'camera'
 
 let loadingUp = false
+
+function toast({ title, icon, mask, duration }: ToastOptions): void {
+  loadingUp = false
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE, zIndex: stackLevel('toast') })
+}
 
 export function createWebPlatform(): Platform {
   const device = deviceSettings()
@@ -49,11 +55,7 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage('vesuna:'),
     credentials: createWebStorage('vesuna-credential:'),
     ui: {
-      toast({ title, icon, mask, duration }) {
-        loadingUp = false
-        const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-        showToast({ message: title, type, forbidClick: !!mask, duration: duration ?? 1500, teleport: PHONE, zIndex: stackLevel('toast') })
-      },
+      toast,
       hideToast() {
         closeToast()
       },
@@ -98,7 +100,7 @@ export function createWebPlatform(): Platform {
       },
       onKeyboardHeight: keyboardHeights,
     },
-    clipboard: { setText: lazyCall(() => import('./occasional'), (m, text: string) => m.setClipboardText(text), false) },
+    clipboard: { setText: lazyCall(() => import('./occasional'), (m, text: string) => m.setClipboardText(text, toast), false) },
     http: { request: httpRequest },
     upload: { uploadFile: occasional((m, options: UploadOptions) => m.uploadFile(options), 'uploadFile:fail') },
     download: { downloadFile: occasional((m, options: { url: string; timeout: number }) => m.downloadFile(options), 'downloadFile:fail') },

@@ -1,6 +1,7 @@
 // Facilities pages use now and then: uploads, downloads, canvas files, the clipboard and the location.
 // They load on their first use, not at start-up.
-import type { DownloadResult, Platform, UploadOptions, UploadResult } from '../types'
+import type { DownloadResult, Platform, ToastOptions, UploadOptions, UploadResult } from '../types'
+import { COPIED_TOAST } from '../clipboard'
 import { isTempFile, registerTempFile } from './tempFiles'
 
 export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
@@ -80,7 +81,14 @@ export function getLocation(): ReturnType<Platform['location']['getLocation']> {
   })
 }
 
-export async function setClipboardText(text: string): Promise<boolean> {
+/** Copies the text; a copy that went through is confirmed with the phone's own toast. */
+export async function setClipboardText(text: string, toast: (options: ToastOptions) => void): Promise<boolean> {
+  const done = await writeClipboard(text)
+  if (done) toast({ title: COPIED_TOAST, icon: 'none' })
+  return done
+}
+
+async function writeClipboard(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
     return true

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { addUser } from '../../../../demo-backend/db.ts'
 import { callHook, goBack, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
 
@@ -29,6 +30,20 @@ describe('the settings page', () => {
     expect(pageText()).toContain('演示用户小林')
     expect(pageText()).toContain('VS1001')
     expect(entries()).toEqual(['修改信息', '修改密码', '常见问题', '关于我们', '检查更新', '退出登录'])
+  })
+
+  it('shows a newly registered user as "普通用户", as "我的" does', async () => {
+    addUser(demoBackend().db, '13900000077')
+    mountSignedIn('13900000077')
+    await openPage('/pages/my/my')
+    expect(pageText()).toContain('普通用户')
+    await openPage(SETTINGS)
+    const identity = () => topFrame().findAll('.user-card__row').find((row) => row.text().startsWith('身份'))?.find('.user-card__value').text()
+    await vi.waitFor(async () => {
+      await settle()
+      expect(pageText()).toContain('VS')
+    })
+    expect(identity()).toBe('普通用户')
   })
 
   it('adds "申请退还保证金" for an agent once the card has been read', async () => {

@@ -16,6 +16,9 @@ export interface CardInfo {
   specialAgentName: string
 }
 
+/** The identity of a user who is no agent. */
+export const ORDINARY_USER = '普通用户'
+
 export function startCard(): CardInfo {
   return {
     avatar: PLACEHOLDER_AVATAR,
@@ -24,7 +27,7 @@ export function startCard(): CardInfo {
     invitationCode: '-',
     area: '-',
     defaultAgent: 0,
-    defaultAgentName: '普通用户',
+    defaultAgentName: ORDINARY_USER,
     specialAgentName: '',
   }
 }

@@ -52,10 +52,14 @@ describe('the user card', () => {
     expect(rows(wrapper)[3]).toBe('身份:金牌代理')
   })
 
-  it('shows "普通用户" when the reply has no identity name', async () => {
+  it.each([
+    ['no identity name', '普通用户', { nickName: '小林' }],
+    ['the empty name of a new user', '普通用户', { nickName: '用户0077', defaultAgent: 0, defaultAgentName: '', specialAgentName: '' }],
+    ['an agent without a level name', '', { defaultAgent: 2, defaultAgentName: '' }],
+  ])('a reply with %s shows the identity "%s"', async (_, identity, reply) => {
     const wrapper = card()
-    await read(wrapper, { nickName: '小林' })
-    expect(rows(wrapper)[3]).toBe('身份:普通用户')
+    await read(wrapper, reply)
+    expect(rows(wrapper)[3]).toBe(`身份:${identity}`)
   })
 
   it.each([

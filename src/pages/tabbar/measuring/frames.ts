@@ -1,5 +1,6 @@
 // The scale's frames on both platforms: the dial, the live and final weights, the barefoot
-// check and the give-up of a weighing that never ends.
+// check and the give-up of a weighing that never ends. An empty scale fails only a weighing
+// that has no report: once its report is saved, stepping off keeps the status and the dial.
 import { showModal } from '@/utils/PageBase'
 import type { ValueEvent } from '../../scale/bluetooth.handler'
 import { getBodyFat, getWeight } from '../../scale/scaleFrames'
@@ -10,6 +11,9 @@ export const BAREFOOT_MS = 7000
 export const EMPTY_MS = 1000
 /** A weighing without a final frame this long after its first live weight has failed. */
 export const WEIGHING_GIVE_UP_MS = 30000
+
+/** The weighing on the scale: none seen since the page showed, settling, final frame taken, report saved. */
+type Weighing = 'none' | 'settling' | 'judged' | 'reported'
 
 export interface FrameHooks {
   /** Android: subscribe the second characteristic, whose frames are the final ones. */
@@ -24,6 +28,9 @@ export class MeasureFrames {
   private emptyTimers = new Set<Timer>()
   /** A weighing given up: frames only move the dial until the scale is empty again. */
   private abandoned = false
+  private weighingAt: Weighing = 'none'
+  /** The last live frame said nobody stands on the scale. */
+  private empty = false
 
   constructor(
     private readonly s: MeasureState,
@@ -41,9 +48,9 @@ export class MeasureFrames {
     const weight = getWeight(value, 'connect')
     const impedance = getBodyFat(value)
     s.blueOpen = true
-    s.bweight = weight
+    this.empty = weight === 0 && impedance === 0
+    if (!this.empty || this.failsWhenEmpty()) this.dial(weight)
     s.bodyFat1 = impedance
-    s.round = dialRound(weight)
     if (this.abandoned) {
       if (weight > 0) return
       this.abandoned = false
@@ -57,7 +64,6 @@ export class MeasureFrames {
     }
     if (impedance > 0) {
       if (weight > 0 && (weight !== s.weightTemp || s.isContinuationed)) {
-        s.loading = 1
         s.isContinuationed = true
         s.weightTemp = weight
         this.weighing()
@@ -69,10 +75,9 @@ export class MeasureFrames {
     }
     if (weight > 0) {
       if (weight !== s.weightTemp) {
-        s.loading = 1
         s.weightTemp = weight
         this.weighing()
-      } else if (s.firstTemp) {
+      } else if (s.firstTemp && this.weighingAt !== 'reported') {
         s.firstTemp = false
         clearTimer(this.barefootTimer)
         this.barefootTimer = setTimeout(() => {
@@ -89,9 +94,10 @@ export class MeasureFrames {
       return
     }
     this.weighingOver()
+    if (!this.failsWhenEmpty()) return
     const timer = setTimeout(() => {
       this.emptyTimers.delete(timer)
-      if (s.weight === 0) s.loading = 2
+      if (s.weight === 0 && this.failsWhenEmpty()) s.loading = 2
     }, EMPTY_MS)
     this.emptyTimers.add(timer)
   }
@@ -121,12 +127,14 @@ export class MeasureFrames {
           s.endWeight = false
           return
         }
+        this.weighingAt = 'judged'
         s.weight = s.bweight
         s.saveBodyFat = impedance
         this.hooks.samePerson()
         return
       }
       this.weighingOver()
+      this.weighingAt = 'judged'
       s.loading = 2
       if (s.firstTemp) {
         s.firstTemp = false
@@ -135,20 +143,27 @@ export class MeasureFrames {
       return
     }
     s.blueOpen = true
+    this.empty = weight === 0
     if (this.abandoned) {
-      s.bweight = weight
-      s.round = dialRound(weight)
+      this.dial(weight)
       if (weight > 0) return
       this.abandoned = false
     }
+    if (weight === 0) {
+      this.weighingOver()
+      if (!this.failsWhenEmpty()) return
+      if (s.bweight !== 0) s.isNewCheck = true
+      this.dial(0)
+      s.loading = 2
+      return
+    }
     if (weight !== s.bweight) {
       s.isNewCheck = true
-      if (weight > 0) this.weighing()
+      this.weighing()
     }
-    s.bweight = weight
-    s.loading = weight > 0 ? 1 : 2
-    s.round = dialRound(weight)
-    if (weight === 0) this.weighingOver()
+    // The scale repeats a result while the person stands: that is no new weighing.
+    if (this.weighingAt === 'settling') s.loading = 1
+    this.dial(weight)
   }
 
   /** iOS: a frame with an impedance that is not a continued run. */
@@ -161,6 +176,7 @@ export class MeasureFrames {
       s.endWeight = false
       return
     }
+    this.weighingAt = 'judged'
     s.weight = weight
     s.saveBodyFat = impedance
     this.hooks.samePerson()
@@ -175,9 +191,38 @@ export class MeasureFrames {
     })
   }
 
-  /** The first live weight of a weighing starts its give-up timer. */
+  /** The result of the weighing whose final frame was taken has been handled. */
+  resultEnded(reported: boolean): void {
+    const s = this.s
+    if (reported) {
+      this.weighingAt = 'reported'
+      s.loading = 0
+      return
+    }
+    this.weighingAt = 'judged'
+    // The person stepped off while it was handled.
+    if (this.empty) {
+      this.dial(0)
+      s.loading = 2
+    }
+  }
+
+  private failsWhenEmpty(): boolean {
+    return this.weighingAt === 'settling' || (this.weighingAt === 'judged' && !this.s.endWeight)
+  }
+
+  private dial(weight: number): void {
+    this.s.bweight = weight
+    this.s.round = dialRound(weight)
+  }
+
+  /** A live weight that differs from the one before: a weighing is settling. */
   private weighing(): void {
-    if (this.weighingTimer || this.s.endWeight) return
+    // While a result is handled the status stays "体脂测量完成".
+    if (this.s.endWeight) return
+    this.s.loading = 1
+    this.weighingAt = 'settling'
+    if (this.weighingTimer) return
     this.weighingTimer = setTimeout(() => {
       this.weighingTimer = null
       if (this.s.endWeight) return
@@ -194,6 +239,8 @@ export class MeasureFrames {
   /** A new start of connecting: no given-up weighing left over. */
   restart(): void {
     this.abandoned = false
+    this.weighingAt = 'none'
+    this.empty = false
     this.weighingOver()
   }
 

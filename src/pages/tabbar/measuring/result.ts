@@ -92,6 +92,8 @@ export class MeasureResult {
     private readonly s: MeasureState,
     private readonly ports: MeasurePorts,
     private readonly life: MeasureLife,
+    /** Whether the result being handled ended in a saved report. */
+    private readonly ended: (reported: boolean) => void,
   ) {}
 
   /** After a final frame was taken. */
@@ -164,7 +166,7 @@ export class MeasureResult {
     busUserBodyFatReportService.addUserBodyFatReport<unknown>(record).subscribe({
       next: (answer) => {
         platform.ui.hideLoading()
-        this.ready()
+        this.ready(Boolean(answer))
         if (answer) this.ports.reloadReport()
         else showTip('保存失败')
       },
@@ -180,8 +182,9 @@ export class MeasureResult {
   }
 
   /** Ready for the next measurement. */
-  ready(): void {
+  ready(reported = false): void {
     this.s.endWeight = false
     this.s.isNewCheck = false
+    this.ended(reported)
   }
 }
