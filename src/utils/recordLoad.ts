@@ -77,10 +77,11 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
   const entry = page.pageEntry
   const fail = (failure: unknown, toastShown: boolean) => {
     platform.log(`${load.what} failed`, failure)
-    if (!toastShown) platform.ui.toast({ title: load.failText ?? NETWORK_ERROR, icon: 'none', mask: true })
-    if (entry && !shown.has(entry) && !entry.missing) {
-      entry.failed = { text: load.failText ?? NETWORK_ERROR, retry: () => retry(page, load) }
-    }
+    const text = load.failText ?? NETWORK_ERROR
+    const drawn = !!entry && !shown.has(entry) && !entry.missing
+    if (drawn) entry.failed = { text, retry: () => retry(page, load) }
+    // Over the failure state the toast takes no taps: its retry stays at hand.
+    if (!toastShown) platform.ui.toast({ title: text, icon: 'none', mask: !drawn })
     load.failed?.(failure)
   }
   const gone = () => {

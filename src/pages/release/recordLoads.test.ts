@@ -16,7 +16,7 @@ const LIVE: RecordPageCase = {
   path: '/pages/release/fatregionLive',
   query: { id: String(CAMP_TOPIC_ID) },
   method: 'getTopicInfoByTopicId',
-  missing: '话题不存在',
+  missing: '直播不存在',
   shows: '#燃脂营直播间#',
   reread: async () => {
     callHook(topPage()!, 'onPullDownRefresh')
