@@ -192,7 +192,7 @@ describe('paying new lines', () => {
     await tap('确认并支付')
 
     const [created] = calls('generatorOrderV2')
-    expect(created.data).toEqual({ goodList: [{ goodId: 8, count: 1, skuId: 801 }], addressId: 1, orderType: 0, location: 0 })
+    expect(created.data).toEqual({ goodList: [{ goodId: 8, count: 1, skuId: 801 }], addressId: 1, orderType: 0, location: 0, clientKey: expect.any(String) })
     const orderId = String(topVm<{ orderIdTemp: string }>().orderIdTemp)
     expect(calls('aliPayGenerateOrder')[0].data).toEqual({ orderId })
     const reply = demoBackend().db.orders.trades.at(-1)!

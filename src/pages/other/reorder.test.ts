@@ -201,7 +201,7 @@ describe('sending the request', () => {
     try {
       await tap('提交审核')
       expect(sent('applyExchange').map((r) => r.data)).toEqual([
-        { goodsId: 24, count: 2, addressId: 3, applyContent: '申请积分兑换Vesuna定制运动水杯 600ml数量:4000', phone: PHONE, verificationCode: '123456' },
+        { goodsId: 24, count: 2, addressId: 3, applyContent: '申请积分兑换Vesuna定制运动水杯 600ml数量:4000', phone: PHONE, verificationCode: '123456', clientKey: expect.any(String) },
       ])
       expect(sent('saveUserExtraInfo')).toEqual([])
       expect(modals().map((m) => m.content)).toEqual(['申请成功'])
@@ -225,7 +225,7 @@ describe('sending the request', () => {
     await open(samples())
     await tap('提交审核')
     expect(sent('submitApply').map((r) => r.data)).toEqual([
-      { addressId: 3, count: 1, productId: 1, outId: 1, applyType: 3, applyContent: '申请提现积分10', phone: PHONE, verificationCode: '123456' },
+      { addressId: 3, count: 1, productId: 1, outId: 1, applyType: 3, applyContent: '申请提现积分10', phone: PHONE, verificationCode: '123456', clientKey: expect.any(String) },
     ])
     expect(modals().map((m) => m.content)).toEqual(['申请成功'])
   })
