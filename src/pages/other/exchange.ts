@@ -41,9 +41,10 @@ export function amountLabel(kind: number): string {
   return kind === 1 ? '单件包含袋数' : '兑换单件需积分'
 }
 
-/** The list as one record; a reply without a list is an empty one, anything else is no list. */
+/** The list as one record; a reply without data is an empty list, anything else is no list. */
 export function rowsRecord(reply: unknown): unknown {
-  if (reply === null || reply === undefined) return { rows: [] }
+  const empty = reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
+  if (empty) return { rows: [] }
   return Array.isArray(reply) ? { rows: reply as ExchangeGoodsRow[] } : reply
 }
 
