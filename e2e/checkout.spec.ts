@@ -1,17 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { answerSheet, expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { answerSheet, pickCheckoutAddress, expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const sheet = (page: Page) => page.locator('.stand-in-sheet')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function pickAddress(page: Page, receiver: string) {
-  await topPage(page).getByText('请选择收货地址').click()
-  await expectTop(page, '/pages/my/address')
-  await topPage(page).locator('.address-card__details', { hasText: receiver }).click()
-  await expectTop(page, '/pages/other/exorder')
-  await expect(topPage(page)).toContainText(`收货人:${receiver}`)
-}
 
 test('from a goods detail to a paid order: cancel once, pay from the order detail, see the poster', async ({ page }) => {
   await startSignedIn(page, '13800000001', '/#/pages/other/goodsDetail?id=33')
@@ -24,7 +16,7 @@ test('from a goods detail to a paid order: cancel once, pay from the order detai
   await expect(order).toContainText('￥699.00')
   await screenshot(page, 'checkout-confirmation')
 
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await screenshot(page, 'checkout-address')
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
   await expect(sheet(page)).toBeVisible()
@@ -82,7 +74,7 @@ test('a price above the payment limit is paid in two rounds with WeChat Pay', as
   await topPage(page).locator('.van-stepper__plus').click()
   await topPage(page).locator('.van-stepper__plus').click()
   await expect(topPage(page)).toContainText('￥1197.00')
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await topPage(page).locator('.exorder__way', { hasText: '微信支付' }).click()
 
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
@@ -124,7 +116,7 @@ test('a cart checkout of two lines pays as one merged payment', async ({ page })
   await expectTop(page, '/pages/other/exorder')
   await expect(topPage(page).locator('.exorder-line')).toHaveCount(2)
   await expect(topPage(page)).toContainText('总价：￥515.00')
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await screenshot(page, 'checkout-cart')
 
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()

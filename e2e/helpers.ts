@@ -172,3 +172,12 @@ export async function expectRecordMissing(page: Page, text: string, actions: Rea
   }
   await expect(topPage(page).locator('.title-bar__side--right .title-bar__icon')).toHaveCount(0)
 }
+
+/** At the checkout: picks the address of `receiver` in the address book, back at the checkout with it. */
+export async function pickCheckoutAddress(page: Page, receiver: string): Promise<void> {
+  await topPage(page).getByText('请选择收货地址').click()
+  await expectTop(page, '/pages/my/address')
+  await topPage(page).locator('.address-card__details', { hasText: receiver }).click()
+  await expectTop(page, '/pages/other/exorder')
+  await expect(topPage(page)).toContainText(`收货人:${receiver}`)
+}

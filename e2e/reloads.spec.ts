@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { answerSheet, closeHomePopups, expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { answerSheet, pickCheckoutAddress, closeHomePopups, expectTop, screenshot, startSignedIn, topPage } from './helpers'
 
 // A reload (or a copied address) at any step of a purchase opens the page the address names:
 // before anything exists the same form again; once the order or sign-up exists, that one, never
@@ -37,13 +37,6 @@ async function reload(page: Page, path: string) {
   await expectTop(page, path)
 }
 
-async function pickAddress(page: Page, receiver: string) {
-  await topPage(page).getByText('请选择收货地址').click()
-  await expectTop(page, '/pages/my/address')
-  await topPage(page).locator('.address-card__details', { hasText: receiver }).click()
-  await expectTop(page, CHECKOUT)
-}
-
 /** A failed payment, as the stand-in offers it. */
 async function failPayment(page: Page) {
   await expect(sheet(page)).toBeVisible()
@@ -66,7 +59,7 @@ test('the goods detail\'s checkout: a reload before paying, with the sheet up an
   await expect(topPage(page)).toContainText('请选择收货地址')
   expect((await madeSince(page, phone, before)).orders).toHaveLength(0)
 
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
   await expect(sheet(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/my\/orderDetail\?id=\d+$/)
@@ -107,7 +100,7 @@ test('the cart\'s checkout: a reload after a failed payment opens the order made
   await reload(page, CHECKOUT)
   await expect(topPage(page).locator('.exorder-line')).toHaveCount(1)
 
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
   await failPayment(page)
   await expectTop(page, CHECKOUT)
@@ -122,7 +115,7 @@ test('a cancelled payment: a reload before the page moves on lands on the order,
   const before = await purchases(page, phone)
   await topPage(page).getByRole('button', { name: '立即购买' }).click()
   await expectTop(page, CHECKOUT)
-  await pickAddress(page, '林小青')
+  await pickCheckoutAddress(page, '林小青')
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
   await answerSheet(page, '支付宝（模拟）', '￥699.00', '取消')
   await expect(toast(page, '取消支付')).toBeVisible()

@@ -69,6 +69,8 @@ export interface GenerateOrderRequest {
   /** 1 when the lines come from the cart */
   location?: number
   type?: number
+  /** the submission's key; a backend that knows it answers the same orders again */
+  clientKey?: string
 }
 
 export interface CheckoutAddress {
@@ -251,7 +253,6 @@ export function orderRequest(lines: readonly CheckoutLine[], addressId: number, 
   return { goodList, addressId, orderType: 0, location: fromCart ? 1 : 0 }
 }
 
-/** The first order of a creation reply: "7-8,9" gives 8, "8" gives 8. */
 /** The empty state of a checkout whose address holds nothing to buy. */
 export const RECORD_MISSING_GOODS = '没有可购买的商品'
 
@@ -262,6 +263,7 @@ export function existingOrderIds(text: unknown): string | null {
   return ids.every((id) => id !== null) ? ids.join(',') : null
 }
 
+/** The first order of a creation reply: "7-8,9" gives 8, "8" gives 8. */
 export function firstCreatedOrderId(idText: string): string {
   const at = idText.indexOf('-')
   return (at < 0 ? idText : idText.slice(at + 1)).split(',')[0]
@@ -280,4 +282,25 @@ export function addressLine(address: CheckoutAddress): string {
 
 export function showsOriginPrice(line: CheckoutLine): boolean {
   return fen(line.originPrice) > 0 && fen(line.originPrice) > line.amount
+}
+
+/** The lines as they are sent, in the query's form, so that a reload offers the same quantities. */
+export function sentItems(lines: readonly CheckoutLine[]): OrderJsonItem[] {
+  return lines.map((line) => {
+    const item: OrderJsonItem = { goodsId: line.id, quantity: line.quantity }
+    if (line.skuId !== undefined && line.skuId !== null) item.skuId = line.skuId
+    if (line.skuName !== undefined) item.skuName = line.skuName
+    if (line.cartId !== undefined) item.cartId = line.cartId
+    return item
+  })
+}
+
+/** What a submission asks for, the same text for the same goods, SKUs, quantities, cart lines and address. */
+export function submissionContent(items: readonly OrderJsonItem[], addressId: number, fromCart: boolean): string {
+  return JSON.stringify([addressId, fromCart, items.map((item) => [item.goodsId, item.skuId ?? 0, item.quantity, fromCart ? (item.cartId ?? null) : null])])
+}
+
+/** A list reply read as one record holding it under `field`; an empty list is no record. */
+export function listRecord(field: string): (reply: unknown) => unknown {
+  return (reply) => (Array.isArray(reply) ? (reply.length > 0 ? { [field]: reply } : null) : reply)
 }

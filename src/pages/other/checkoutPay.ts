@@ -2,6 +2,8 @@
 // backend, the phone's payment sheet and where the page goes after it.
 import { platform, type PaymentProvider } from '@/platform'
 import { payService } from '@/api/services'
+import { NETWORK_ERROR } from '@/api/validation'
+import { outcomeUnknown } from '@/utils/submission'
 import { showTip } from '@/utils/PageBase'
 import { useUserStore } from '@/store/module/user'
 import { leftAmountOf, type BusOrder } from '@/pages/my/orderRules'
@@ -46,8 +48,10 @@ export function preparePayment(page: CheckoutPayPage, provider: PaymentProvider,
       }
       page.pay(plan.payId, provider, orderInfo)
     },
-    error: () => {
+    error: (failure: unknown) => {
       page.busy = false
+      // A refusal was told by the reply check; no reply at all is told here.
+      if (outcomeUnknown(failure)) showTip(NETWORK_ERROR)
     },
   })
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { topPage } from '@/shell/pageStack'
+import { callHook, topPage } from '@/shell/pageStack'
+import { BAD_REPLIES, breakMethod, retryLoadsRecord } from '@test/recordLoads'
+import { envelope } from '@test/missingRecords'
 import { goodsInfoOf, kindOf, reorderPath } from './exchange'
 
 const EXCHANGE = '/pages/other/exchange'
@@ -90,5 +92,63 @@ describe('the hand-off', () => {
     expect([kindOf({}), kindOf({ type: '1' }), kindOf({ type: '0' })]).toEqual([0, 1, 0])
     expect(goodsInfoOf({ id: 3, goodsName: 'A', shortName: '', amount: 5 }, {})).toEqual({ id: 3, name: 'A', shortDes: '', unitAmount: 5 })
     expect(reorderPath(1, { id: 3 })).toBe('/pages/other/reorder?sampleInfo=%7B%22id%22%3A3%7D')
+  })
+})
+
+describe('when the goods do not come', () => {
+  const NAME = '商品名称：Vesuna定制运动水杯 600ml'
+
+  retryLoadsRecord('the points goods choice', {
+    path: EXCHANGE,
+    query: {},
+    method: 'getAllPointExchangeGoods',
+    missing: '内容不存在',
+    shows: NAME,
+    reread: async () => {},
+    phone: '13800000002',
+  })
+
+  it.each(BAD_REPLIES.filter(([name, , outcome]) => outcome === 'failed' && name !== 'an array dataSet'))('draws the load failure for %s, with nothing to exchange, and keeps the goods shown on a later show', async (_case, reply) => {
+    let broken = true
+    breakMethod('getAllPointExchangeGoods', reply, () => broken)
+    await open()
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(fake().ui.loading).toBeNull()
+    broken = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(text()).toContain(NAME)
+    broken = true
+    fake().ui.toasts.length = 0
+    callHook(topPage()!, 'onShow')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(text()).toContain(NAME)
+    expect(fake().ui.toasts.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['an empty list', []],
+  ])('draws nothing to exchange for %s, and no empty state', async (_case, dataSet) => {
+    breakMethod('getAllPointExchangeGoods', () => envelope(dataSet))
+    await open()
+    expect(topPage()!.missing).toBeNull()
+    expect(topPage()!.failed).toBeNull()
+    expect(text()).not.toContain('Vesuna')
+  })
+
+  it('asks for a detail that did not come again on "前去兑换" instead of opening the request without its minimum', async () => {
+    let broken = true
+    breakMethod('getGoodsById', () => ({ ok: false, errMsg: 'request:fail' }), () => broken)
+    await open()
+    expect(fake().ui.toasts.map((toast) => toast.title)).toContain('网络错误！')
+    await tap('前去兑换')
+    expect(topPage()?.path).toBe(EXCHANGE)
+    broken = false
+    await tap('前去兑换')
+    expect(topPage()?.path).toBe('/pages/other/reorder')
+    expect(JSON.parse(topPage()!.query.goodsInfo)).toMatchObject({ id: 24, minLimit: 2000, productId: 1 })
   })
 })

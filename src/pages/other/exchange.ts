@@ -41,8 +41,11 @@ export function amountLabel(kind: number): string {
   return kind === 1 ? '单件包含袋数' : '兑换单件需积分'
 }
 
-export function rowsOf(reply: unknown): ExchangeGoodsRow[] {
-  return Array.isArray(reply) ? (reply as ExchangeGoodsRow[]) : []
+/** The list as one record; a reply without data is an empty list, anything else is no list. */
+export function rowsRecord(reply: unknown): unknown {
+  const empty = reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
+  if (empty) return { rows: [] }
+  return Array.isArray(reply) ? { rows: reply as ExchangeGoodsRow[] } : reply
 }
 
 export function cachedDetail(cache: ExchangeGoodsDetail[], id: number | undefined): ExchangeGoodsDetail | undefined {

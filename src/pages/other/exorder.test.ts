@@ -3,6 +3,9 @@ import { answerModal, demoBackend, fake, mountSignedIn, openPage, pageText, sett
 import { callHook, openPush, topPage } from '@/shell/pageStack'
 import type { HttpRequestOptions } from '@/platform'
 import { notifyPayment, orderRoutes } from '../../../demo-backend/handlers/orders.ts'
+import { answerFromDemo } from '../../../demo-backend/testing.ts'
+import { BAD_REPLIES, breakMethod, type BadReply } from '@test/recordLoads'
+import { envelope } from '@test/missingRecords'
 
 interface Line {
   goodsId: number
@@ -192,7 +195,7 @@ describe('paying new lines', () => {
     await tap('确认并支付')
 
     const [created] = calls('generatorOrderV2')
-    expect(created.data).toEqual({ goodList: [{ goodId: 8, count: 1, skuId: 801 }], addressId: 1, orderType: 0, location: 0 })
+    expect(created.data).toEqual({ goodList: [{ goodId: 8, count: 1, skuId: 801 }], addressId: 1, orderType: 0, location: 0, clientKey: expect.any(String) })
     const orderId = String(topVm<{ orderIdTemp: string }>().orderIdTemp)
     expect(calls('aliPayGenerateOrder')[0].data).toEqual({ orderId })
     const reply = demoBackend().db.orders.trades.at(-1)!
@@ -525,5 +528,95 @@ describe('existing orders', () => {
     await wait(2500)
     expect(top().query.type).toBe('1')
     expect(pageText()).toContain('订单状态：拿货配货中')
+  })
+})
+
+describe('without the network', () => {
+  const GOODS = [{ goodsId: 15, quantity: 2, skuId: 1501, skuName: '黑椒 10袋' }]
+  const failureShown = () => topPage()!.failed?.text
+
+  it('opened offline draws its load failure, no total and no live pay button, and the retry loads it once online', async () => {
+    let offline = true
+    breakMethod('getOrderGoodsByIdArrV2', () => ({ ok: false, errMsg: 'request:fail' }), () => offline)
+    mountSignedIn()
+    await openWith(GOODS)
+    expect(failureShown()).toBe('网络错误！')
+    expect(toasts()).toContain('网络错误！')
+    expect(topFrame().find('.page-frame__page').isVisible()).toBe(false)
+    expect(topFrame().find('.exorder__pay').attributes('disabled')).toBeDefined()
+    await topFrame().find('.exorder__pay').trigger('click')
+    expect(calls('generatorOrderV2')).toHaveLength(0)
+
+    offline = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(pageText()).toContain('即食鸡胸肉')
+    expect(pageText()).toContain('总价：￥118.00')
+    await pickAddress(1)
+    await tap('确认并支付')
+    expect(calls('generatorOrderV2')).toHaveLength(1)
+    expect(fake().payments).toHaveLength(1)
+  })
+
+  it('draws no total and ignores the pay button while the goods are on their way', async () => {
+    const answer = answerFromDemo(demoBackend())
+    let release: () => void = () => {}
+    fake().http.handler = (request) =>
+      request.url.includes('/getOrderGoodsByIdArrV2') ? new Promise((resolve) => (release = () => resolve(answer(request)))) : answer(request)
+    mountSignedIn()
+    await openWith(GOODS)
+    expect(pageText()).not.toContain('总价')
+    expect(topFrame().find('.exorder__pay').attributes('disabled')).toBeDefined()
+    release()
+    await settle()
+    expect(pageText()).toContain('总价：￥118.00')
+    expect(topFrame().find('.exorder__pay').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    // A list of other goods leaves nothing to buy.
+    ...BAD_REPLIES.filter(([name]) => name !== 'an array dataSet'),
+    ['an empty list', () => envelope([]), 'missing'] as BadReply,
+  ])('takes goods answered by %s as %s', async (_case, reply, outcome) => {
+    breakMethod('getOrderGoodsByIdArrV2', reply)
+    mountSignedIn()
+    await openWith(GOODS)
+    if (outcome === 'missing') expect(topPage()!.missing).toBe('没有可购买的商品')
+    else {
+      expect(topPage()!.missing).toBeNull()
+      expect(failureShown()).toBe('网络错误！')
+    }
+  })
+
+  it('an existing order opened offline draws its load failure, and the retry shows it to pay', async () => {
+    let offline = true
+    breakMethod('getOrderDetailV2', () => ({ ok: false, errMsg: 'request:fail' }), () => offline)
+    mountSignedIn()
+    const order = demoBackend().db.orders.orders.find((candidate) => candidate.purchaser === 1001 && candidate.status === 0 && candidate.type === 0)!
+    await openPage('/pages/other/exorder', { orderId: String(order.id) })
+    expect(failureShown()).toBe('网络错误！')
+    expect(fake().ui.openModals).toHaveLength(0)
+    offline = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(pageText()).toContain(`总价：￥${(order.amount / 100).toFixed(2)}`)
+    await tap('确认并支付')
+    expect(calls('aliPayGenerateOrder')[0].data).toEqual({ orderId: String(order.id) })
+  })
+
+  it('tells a payment preparation that got no reply, and the next tap prepares it again', async () => {
+    mountSignedIn()
+    await openWith([{ goodsId: 1, quantity: 1, skuId: 101 }])
+    await pickAddress(1)
+    let offline = true
+    breakMethod('aliPayGenerateOrder', () => ({ ok: false, errMsg: 'request:fail' }), () => offline)
+    await tap('确认并支付')
+    expect(toasts().at(-1)).toBe('网络错误！')
+    expect(fake().payments).toHaveLength(0)
+    offline = false
+    await tap('确认并支付')
+    expect(calls('generatorOrderV2')).toHaveLength(1)
+    expect(fake().payments).toHaveLength(1)
   })
 })

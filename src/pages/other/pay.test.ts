@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { stackDepth, topPage } from '@/shell/pageStack'
 import { fake, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { router } from '@/router'
-import { wholeOrderId } from './pay'
 
 beforeEach(() => {
   useDemoBackend()
@@ -43,13 +42,15 @@ describe('the browser pay page', () => {
 
 describe('the order id of the pay page', () => {
   it.each([
-    ['101', 101],
-    [' 7 ', 7],
+    ['101', 'http://localhost:3000/#/pages/other/pay?orderId=101'],
+    [' 7 ', 'http://localhost:3000/#/pages/other/pay?orderId=7'],
     ['', null],
+    ['0', null],
     ['12a', null],
     ['-3', null],
-    [undefined, null],
-  ])('%j reads as %j', (text, id) => {
-    expect(wholeOrderId(text)).toBe(id)
+  ])('%j copies %j', async (orderId, link) => {
+    await openPage('/pages/other/pay', { orderId })
+    await tap('复制链接')
+    expect(fake().clipboardText).toBe(link)
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoBackend, fake, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { issueSignInCode, NEW_OPEN_IDS } from '../../../demo-backend/data/wechat.ts'
+import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { router } from '@/router'
 import { stackEntries, topPage } from '@/shell/pageStack'
 import { uploadToDemo } from '@/api/ossTesting'
@@ -201,7 +202,7 @@ describe('sending the request', () => {
     try {
       await tap('提交审核')
       expect(sent('applyExchange').map((r) => r.data)).toEqual([
-        { goodsId: 24, count: 2, addressId: 3, applyContent: '申请积分兑换Vesuna定制运动水杯 600ml数量:4000', phone: PHONE, verificationCode: '123456' },
+        { goodsId: 24, count: 2, addressId: 3, applyContent: '申请积分兑换Vesuna定制运动水杯 600ml数量:4000', phone: PHONE, verificationCode: '123456', clientKey: expect.any(String) },
       ])
       expect(sent('saveUserExtraInfo')).toEqual([])
       expect(modals().map((m) => m.content)).toEqual(['申请成功'])
@@ -225,7 +226,7 @@ describe('sending the request', () => {
     await open(samples())
     await tap('提交审核')
     expect(sent('submitApply').map((r) => r.data)).toEqual([
-      { addressId: 3, count: 1, productId: 1, outId: 1, applyType: 3, applyContent: '申请提现积分10', phone: PHONE, verificationCode: '123456' },
+      { addressId: 3, count: 1, productId: 1, outId: 1, applyType: 3, applyContent: '申请提现积分10', phone: PHONE, verificationCode: '123456', clientKey: expect.any(String) },
     ])
     expect(modals().map((m) => m.content)).toEqual(['申请成功'])
   })
@@ -313,5 +314,36 @@ describe('the WeChat binding', () => {
     await settle()
     expect(sent('bindWeChat')).toEqual([])
     expect(fake().ui.toasts).toEqual([])
+  })
+})
+
+describe('when the balance does not come', () => {
+  it('draws the load failure instead of a form priced on no balance, and the retry offers the form', async () => {
+    let offline = true
+    const demo = answerFromDemo(demoBackend())
+    await open(points(), { code: false })
+    fake().http.handler = (request) => (offline && request.url.includes('/getMyAsset') ? { ok: false, errMsg: 'request:fail' } : demo(request))
+    await openPage(REORDER, points())
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    expect(topFrame().find('.page-frame__page').isVisible()).toBe(false)
+    offline = false
+    await topFrame().find('.record-missing__retry').trigger('click')
+    await settle()
+    expect(topPage()!.failed).toBeNull()
+    expect(text()).toContain(`现有积分:${pointBalance(demoBackend().db, AGENT)}`)
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+  ])('tells a balance answered by %s as none to exchange', async (_case, dataSet) => {
+    await open(points(), { code: false })
+    const demo = answerFromDemo(demoBackend())
+    fake().http.handler = (request) =>
+      request.url.includes('/getMyAsset') ? { ok: true, statusCode: 200, data: { returnCode: '000000', errorInfo: '', dataSet } } : demo(request)
+    await openPage(REORDER, points())
+    expect(topPage()!.missing).toBeNull()
+    expect(modals().at(-1)).toEqual({ title: '提示', content: '您没有可兑换的积分或样本', showCancel: false })
+    expect(text()).toContain('现有积分:0')
   })
 })

@@ -1,5 +1,11 @@
 // The exchange request: the record from the query, the count rules, the checks before
 // a request in their order, and the two request shapes.
+import { catchError, map, of, throwError, type Observable } from 'rxjs'
+import { busUserApplyService } from '@/api/services'
+import type { PageResult } from '@/api/types'
+import { isNoRecord } from '@/api/validation'
+import { applyListQuery, type BusUserApply } from '@/pages/my/application'
+import { madeSince, type Submission } from '@/utils/submission'
 import type { GoodsInfo } from './exchange'
 
 export type PageType = 0 | 1
@@ -106,4 +112,38 @@ export function requestBody(state: SubmitState): Record<string, unknown> {
     phone: state.phone,
     verificationCode: state.verificationCode,
   }
+}
+
+/** Balances of a user who has none: a reply without a record says so. */
+export const NO_BALANCES: Readonly<Balances> = Object.freeze({ points: 0, samplePossessed: 0 })
+
+/** The balances read as the page's record; the backend's word that there are none gives `NO_BALANCES`. */
+export function balancesRecord(request: Observable<unknown>): Observable<unknown> {
+  const none = (reply: unknown) =>
+    reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)
+  return request.pipe(
+    map((reply) => (none(reply) ? NO_BALANCES : reply)),
+    catchError((failure: unknown) => (isNoRecord(failure) ? of(NO_BALANCES) : throwError(() => failure))),
+  )
+}
+
+/** What one request asks for: the same text for the same kind, goods, count and address. */
+export function exchangeContent(pageType: number, goodsId: unknown, count: number, addressId: number | null): string {
+  return JSON.stringify([pageType, goodsId ?? null, count, addressId])
+}
+
+export const SAMPLE_APPLY_TYPE = 3
+const LOOKUP_SIZE = 15
+
+/** The samples application the submission filed, from the user's newest applications; null when none. */
+export function findSampleApply(submission: Submission, userId: string, goodsId: unknown): Observable<BusUserApply | null> {
+  return busUserApplyService.getUserApplyByList<PageResult<BusUserApply> | null>(applyListQuery(userId, 1, LOOKUP_SIZE, 0, true)).pipe(
+    map((page) => {
+      if (!page || typeof page !== 'object' || !Array.isArray(page.records)) throw new Error('no application list')
+      const found = page.records.find(
+        (apply) => Number(apply.applyType) === SAMPLE_APPLY_TYPE && String(apply.outId) === String(goodsId) && madeSince(submission, apply.gmtCreate),
+      )
+      return found ?? null
+    }),
+  )
 }

@@ -95,10 +95,33 @@ describe('the WeChat pay page in WeChat', () => {
     expect(lastCall()).toEqual({ method: 'mpChatPayMoreOrder', body: { tradeType: 'JSAPI', orderId: null, orderIds: '12,13', type: 2, openId: WEB_OPEN_ID } })
   })
 
-  it('without an order starts nothing and keeps saying it pays', async () => {
-    await openPay({ t: '1' })
+  it.each([
+    ['no order', { t: '1' }],
+    ['an order id that is no id', { t: '1', o: 'abc' }],
+    ['order ids of which one is no id', { t: '1', o: '12,abc', p: '2' }],
+    ['a camp record that cannot be read', { t: '2', o: '%7Bbroken' }],
+    ['a kind that pays nothing', { t: '3', o: '12' }],
+  ])('with %s asks for nothing and says the order does not exist', async (_case, query) => {
+    await openPay(query)
     expect(payCalls()).toHaveLength(0)
-    expect(topFrame().text()).toContain('正在支付中...')
+    expect(topPage()?.missing).toBe('订单不存在')
+    expect(topFrame().find('.record-missing').text()).toContain('订单不存在')
+  })
+
+  it('outside WeChat, a link that names no order asks for nothing either', async () => {
+    fake().inWeChatBrowser = false
+    await openPay({ t: '1', o: 'abc' })
+    expect(fake().ui.openModals).toHaveLength(0)
+    expect(topPage()?.missing).toBe('订单不存在')
+  })
+
+  it('tells a preparation that got no reply as a network failure', async () => {
+    const demo = answerFromDemo(demoBackend())
+    fake().http.handler = (request): HttpResult => (request.url.endsWith('/mpChatPayOrder') ? { ok: false, errMsg: 'request:fail abort' } : demo(request))
+    await openPay({ o: '101' })
+    expect(popup()?.find('.h').text()).toBe('订单处理异常')
+    expect(popupText()).toBe('异常：网络错误！')
+    expect(fake().ui.loading).toBeNull()
   })
 
   it.each([
@@ -163,6 +186,10 @@ describe('the request of each payment kind', () => {
   it.each([
     [1, 0, '12', { method: 'mpChatPayOrder', body: { tradeType: 'JSAPI', orderId: '12', orderIds: null, type: 0, openId: 'oid' } }],
     [0, 0, JSON.stringify({ orderId: '7', type: 0, other: 1 }), { method: 'mpChatPayOrder', body: { tradeType: 'JSAPI', orderId: '7', type: 0, openId: 'oid' } }],
+    [1, 2, '12, 13', { method: 'mpChatPayMoreOrder', body: { tradeType: 'JSAPI', orderId: null, orderIds: '12,13', type: 2, openId: 'oid' } }],
+    [1, 0, 'abc', null],
+    [1, 0, '0', null],
+    [1, 2, '12,', null],
     [3, 0, '12', null],
     [2, 0, '%7Bbroken', null],
   ])('type %i, pay type %i and o %j ask %o', (type, payType, o, expected) => {

@@ -5,7 +5,9 @@ import { isApiFailureReply } from '@/api/types'
 import { platform, type WeChatBridgeResult } from '@/platform'
 import type { RouteTarget } from '@/router'
 import { Constant } from '@/utils/Constant'
+import { recordId } from '@/utils/missingRecord'
 import { toRouteTarget } from '@/utils/PageBase'
+import { existingOrderIds } from './checkout'
 
 export const AUTHORIZATION_PAGE = '/pages/login/authorization'
 export const ORDERS_PAGE = '/pages/my/orderUc'
@@ -58,13 +60,19 @@ export function readRecord(text: string): Record<string, unknown> | null {
   }
 }
 
-/** The call for `t` and `p`, or null when the kind has none or its record cannot be read. */
+/**
+ * The call for `t` and `p`, or null when the kind has none, its record cannot be read or its
+ * order ids name no order.
+ */
 export function payRequest(o: string, type: number, payType: number, openId: string): PayRequest | null {
   if (type === 1) {
     const several = payType > 0
+    const one = recordId(o)
+    const ids = several ? existingOrderIds(o) : one === null ? null : String(one)
+    if (ids === null) return null
     return {
       method: several ? 'mpChatPayMoreOrder' : 'mpChatPayOrder',
-      body: { tradeType: 'JSAPI', orderId: several ? null : o, orderIds: several ? o : null, type: payType, openId },
+      body: { tradeType: 'JSAPI', orderId: several ? null : ids, orderIds: several ? ids : null, type: payType, openId },
       backUrl: '',
     }
   }
