@@ -39,7 +39,7 @@ const PAGES: [string, RecordPageCase][] = [
   ['the own home', { path: '/pages/social/userIndex', query: {}, method: 'getUserSocialInfo', missing: '用户不存在', shows: '坚持打卡第30天', reread: () => returnToPage() }],
   ['the likers', { path: '/pages/social/likeList', query: { id: '5003', type: '1' }, method: 'getBusLikeUserByPage', missing: '帖子不存在', shows: '林小满' }],
   ['the meal', { path: '/pages/social/fatLossDetail', query: { id: '4' }, method: 'getBusComboByIdApp', missing: RECORD_MISSING, shows: '减脂三文鱼波奇饭' }],
-  ['the video', { path: '/pages/social/teachVideoDetail', query: { id: '1' }, method: 'getBusTeachVideoById', missing: RECORD_MISSING, shows: '10分钟燃脂操' }],
+  ['the video', { path: '/pages/social/teachVideoDetail', query: { id: '1' }, method: 'getBusTeachVideoById', missing: RECORD_MISSING, shows: '燃脂操 动作示范' }],
   ['the food', { path: '/pages/social/calories', query: { id: '101' }, method: 'getBusContentById', missing: RECORD_MISSING, shows: '鸡胸肉' }],
   ['the food’s nutrients', { path: '/pages/social/caloriesSkic', query: { id: '101' }, method: 'getBusContentById', missing: RECORD_MISSING, shows: '蛋白质（克）19.4' }],
 ]
