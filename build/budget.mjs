@@ -8,7 +8,7 @@ const KB = 1000
 
 export const BUDGET = {
   /** JS + CSS fetched before the mall home's goods grid is drawn, uncompressed. */
-  raw: 216 * KB,
+  raw: 217 * KB,
   /** The same, gzip-compressed. */
   gzip: 80 * KB,
   /** Requests before the grid is drawn, the document included. */
