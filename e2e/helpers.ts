@@ -181,3 +181,15 @@ export async function pickCheckoutAddress(page: Page, receiver: string): Promise
   await expectTop(page, '/pages/other/exorder')
   await expect(topPage(page)).toContainText(`收货人:${receiver}`)
 }
+
+export const CAMP_PAYMENT = '/pages/release/fatregionOrder'
+
+/** From the mall home's camp banner to the camp sign-up's payment page, the first option chosen. */
+export async function openCampPayment(page: Page): Promise<void> {
+  await closeHomePopups(page)
+  await topPage(page).locator('.banner__item', { has: page.locator('img[alt="减脂营"]') }).dispatchEvent('click')
+  await expectTop(page, '/pages/release/fatregionList')
+  await topPage(page).getByRole('button', { name: '立即报名' }).click()
+  await topPage(page).locator('.campsku').getByRole('button', { name: '确定' }).click()
+  await expectTop(page, CAMP_PAYMENT)
+}

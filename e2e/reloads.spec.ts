@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { answerSheet, pickCheckoutAddress, closeHomePopups, expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { answerSheet, pickCheckoutAddress, CAMP_PAYMENT, closeHomePopups, expectTop, openCampPayment, screenshot, startSignedIn, topPage } from './helpers'
 
 // A reload (or a copied address) at any step of a purchase opens the page the address names:
 // before anything exists the same form again; once the order or sign-up exists, that one, never
@@ -9,7 +9,6 @@ test.describe.configure({ mode: 'parallel' })
 
 const CHECKOUT = '/pages/other/exorder'
 const ORDER = '/pages/my/orderDetail'
-const CAMP_PAYMENT = '/pages/release/fatregionOrder'
 const SIGN_UPS = '/pages/my/fatreglitOrder'
 const sheet = (page: Page) => page.locator('.stand-in-sheet')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -146,12 +145,7 @@ test('the camp sign-up: reloads before and with the sheet up keep one sign-up, a
   const phone = '13800000002'
   await startSignedIn(page, phone)
   const before = await purchases(page, phone)
-  await closeHomePopups(page)
-  await topPage(page).locator('.banner__item', { has: page.locator('img[alt="减脂营"]') }).dispatchEvent('click')
-  await expectTop(page, '/pages/release/fatregionList')
-  await topPage(page).getByRole('button', { name: '立即报名' }).click()
-  await topPage(page).locator('.campsku').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, CAMP_PAYMENT)
+  await openCampPayment(page)
   await reload(page, CAMP_PAYMENT)
 
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()

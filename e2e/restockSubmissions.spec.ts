@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { answerSheet, closeHomePopups, expectRecordMissing, expectTop, screenshot, startSignedIn, topPage } from './helpers'
+import { answerSheet, CAMP_PAYMENT, expectRecordMissing, expectTop, openCampPayment, screenshot, startSignedIn, topPage } from './helpers'
 
 // The replenishment and the camp sign-up when the reply of the request that makes the record is
 // held back or lost: a reload or the next tap finds what the backend made, so there is one order
@@ -12,7 +12,6 @@ const CUSTOMER = '13800000001'
 const FORM = '/pages/my/repleniShment'
 const ORDERS = '/pages/my/orderUc'
 const CHECKOUT = '/pages/other/exorder'
-const CAMP_PAYMENT = '/pages/release/fatregionOrder'
 const SIGN_UPS = '/pages/my/fatreglitOrder'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
@@ -150,12 +149,7 @@ test('app payment: a reload while the order\'s reply is held lists that order, a
 test('the camp sign-up: a reload while the payment\'s preparation is held keeps one sign-up, paid once', async ({ page }) => {
   await startSignedIn(page, CUSTOMER)
   const before = await purchases(page, CUSTOMER)
-  await closeHomePopups(page)
-  await topPage(page).locator('.banner__item', { has: page.locator('img[alt="减脂营"]') }).dispatchEvent('click')
-  await expectTop(page, '/pages/release/fatregionList')
-  await topPage(page).getByRole('button', { name: '立即报名' }).click()
-  await topPage(page).locator('.campsku').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, CAMP_PAYMENT)
+  await openCampPayment(page)
   const held = await holdReply(page, 'aliPayMarketingOrder')
   await topPage(page).getByRole('button', { name: '确认并支付' }).click()
   await held.answered

@@ -3,7 +3,7 @@
 // draws the empty state; every other outcome is told, draws no record and keeps one on screen.
 import { expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
-import { openPush, topPage } from '@/shell/pageStack'
+import { callHook, openPush, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../demo-backend/testing.ts'
 import { demoBackend, fake, mountSignedIn, openPage, settle, topFrame } from './harness'
 import { envelope } from './missingRecords'
@@ -136,5 +136,17 @@ export function retryLoadsRecord(name: string, page: RecordPageCase): void {
     expect(topPage()!.failed).toBeNull()
     expect(topFrame().find('.page-frame__page').isVisible()).toBe(true)
     expect(topFrame().text()).toContain(page.shows)
+  })
+}
+
+/** Each page opened offline shares nothing from its title bar's share button. */
+export function sharesNothingWithoutRecord(pages: ReadonlyArray<readonly [string, RecordPageCase]>): void {
+  it.each(pages)('%s shares nothing', async (_name, page) => {
+    breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }))
+    mountSignedIn(page.phone)
+    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
+    await settle()
+    expect(fake().shares).toHaveLength(0)
   })
 }

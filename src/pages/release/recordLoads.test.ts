@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callHook, topPage } from '@/shell/pageStack'
 import { fake, mountSignedIn, openPage, settle, useDemoBackend } from '@test/harness'
-import { badReplies, breakMethod, recordLoadTable, retryLoadsRecord, type RecordPageCase } from '@test/recordLoads'
+import { badReplies, breakMethod, recordLoadTable, retryLoadsRecord, sharesNothingWithoutRecord, type RecordPageCase } from '@test/recordLoads'
 import { CAMP_TOPIC_ID } from '../../../demo-backend/data/camps.ts'
 
 beforeEach(() => {
@@ -37,15 +37,8 @@ describe('a reply that holds no record', () => {
 })
 
 describe('a record that did not come', () => {
-  it.each([
+  sharesNothingWithoutRecord([
     ['the article', ARTICLE],
     ['the live show', LIVE],
-  ])('%s shares nothing', async (_name, page) => {
-    breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }))
-    mountSignedIn()
-    await openPage(page.path, page.query as Record<string, string>)
-    callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
-    await settle()
-    expect(fake().shares).toHaveLength(0)
-  })
+  ])
 })

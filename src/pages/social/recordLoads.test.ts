@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { callHook, topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
 import { fake, lastToast, mountSignedIn, openPage, requestsTo, settle, topFrame, useDemoBackend } from '@test/harness'
-import { breakMethod, recordLoadTable, retryLoadsRecord, returnToPage, type RecordPageCase } from '@test/recordLoads'
+import { breakMethod, recordLoadTable, retryLoadsRecord, returnToPage, sharesNothingWithoutRecord, type RecordPageCase } from '@test/recordLoads'
 import { envelope } from '@test/missingRecords'
 import RefreshList from '@/components/refresh-list.vue'
 
@@ -83,14 +83,7 @@ describe('a post whose read failed', () => {
 })
 
 describe('a record that did not come', () => {
-  it.each(PAGES.filter(([name]) => ['the topic', 'the meal', 'the video'].includes(name)))('%s shares nothing', async (_name, page) => {
-    breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }))
-    mountSignedIn()
-    await openPage(page.path, page.query as Record<string, string>)
-    callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
-    await settle()
-    expect(fake().shares).toHaveLength(0)
-  })
+  sharesNothingWithoutRecord(PAGES.filter(([name]) => ['the topic', 'the meal', 'the video'].includes(name)))
 
   it.each([
     ['meal', '/pages/social/fatLossDetail', 'getBusComboByIdApp'],
