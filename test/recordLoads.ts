@@ -19,16 +19,22 @@ export interface RecordPageCase {
   missing: string
   /** the text of the failure state and its toast ("网络错误！" unless the page has its own) */
   failText?: string
-  /** text the page shows once its record is drawn */
-  shows: string
-  /** reads the record again (a return to the page, a pull-down, an action that reloads it) */
-  reread: () => Promise<void>
+  /** text the page shows once its record is drawn; a function is asked once the demo backend of the test is up */
+  shows: string | (() => string)
+  /** reads the record again (a return to the page, a pull-down, an action that reloads it); a page that reads once has none */
+  reread?: () => Promise<void>
+  /** waits for the page's first read when it leaves later than the page's load */
+  ready?: () => Promise<void>
+  /** the bad replies of this page, when its record is not the usual one (a list, an id under another key) */
+  replies?: BadReply[]
   phone?: string
 }
 
 export type BadReply = [name: string, reply: () => HttpResult, outcome: 'missing' | 'failed']
 
 const NETWORK_ERROR = '网络错误！'
+
+const shownText = (page: RecordPageCase): string => (typeof page.shows === 'function' ? page.shows() : page.shows)
 
 /** Each bad reply a read may get, and what it must lead to. */
 export const BAD_REPLIES: BadReply[] = [
@@ -42,6 +48,24 @@ export const BAD_REPLIES: BadReply[] = [
   ['an array dataSet', () => envelope([{ id: 1 }]), 'failed'],
   ['another id', () => envelope({ id: 987654321 }), 'failed'],
 ]
+
+/** Each bad reply a read of a list may get: an empty list is none, a record is no list. */
+export const LIST_REPLIES: BadReply[] = [
+  ...BAD_REPLIES.filter(([name]) => !['an array dataSet', 'another id'].includes(name)),
+  ['an empty list', () => envelope([]), 'missing'],
+  ['a record', () => envelope({ id: 1 }), 'failed'],
+]
+
+/** `BAD_REPLIES` for a record that names its id under `key`. */
+export function repliesKeyed(key: string): BadReply[] {
+  return BAD_REPLIES.map((reply): BadReply => (reply[0] === 'another id' ? ['another id', () => envelope({ [key]: 987654321 }), 'failed'] : reply))
+}
+
+async function open(page: RecordPageCase): Promise<void> {
+  mountSignedIn(page.phone)
+  await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+  await page.ready?.()
+}
 
 /** Answers `method` by `reply` while `broken()` holds, everything else (and it otherwise) from the demo. */
 export function breakMethod(method: string, reply: () => HttpResult, broken: () => boolean = () => true): void {
@@ -61,12 +85,12 @@ function expectFailureState(page: RecordPageCase): void {
  * own suite calls it inside its `describe` (with the demo backend in use).
  */
 export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPageCase]>, replies: BadReply[] = BAD_REPLIES): void {
-  const rows = pages.flatMap(([name, page]) => replies.map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
+  const rows = pages.flatMap(([name, page]) => (page.replies ?? replies).map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
+  const rereads = rows.filter(([, , page]) => page.reread)
 
   it.each(rows)('%s, first load answered %s', async (_name, _reply, page, answer, outcome) => {
     breakMethod(page.method, answer)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    await open(page)
     if (outcome === 'missing') {
       expect(topPage()!.missing).toBe(page.missing)
       return
@@ -75,15 +99,15 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     expect(fake().ui.toasts.map((toast) => toast.title)).toContain(page.failText ?? NETWORK_ERROR)
   })
 
-  it.each(rows)('%s, read again answered %s', async (_name, _reply, page, answer, outcome) => {
+  if (rereads.length === 0) return
+  it.each(rereads)('%s, read again answered %s', async (_name, _reply, page, answer, outcome) => {
     let broken = false
     breakMethod(page.method, answer, () => broken)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
-    expect(topFrame().text()).toContain(page.shows)
+    await open(page)
+    expect(topFrame().text()).toContain(shownText(page))
     broken = true
     fake().ui.toasts.length = 0
-    await page.reread()
+    await page.reread!()
     await settle()
     if (outcome === 'missing') {
       expect(topPage()!.missing).toBe(page.missing)
@@ -92,12 +116,12 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     const entry = topPage()!
     expect(entry.missing).toBeNull()
     expect(entry.failed).toBeNull()
-    expect(topFrame().text()).toContain(page.shows)
-    expect(fake().ui.toasts.length).toBeGreaterThan(0)
+    expect(topFrame().text()).toContain(shownText(page))
+    expect(fake().ui.toasts.map((toast) => toast.title)).toContain(page.failText ?? NETWORK_ERROR)
     // Told, not given up: the next read asks again and takes the record.
     broken = false
     const asked = fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length
-    await page.reread()
+    await page.reread!()
     await settle()
     expect(fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length).toBeGreaterThan(asked)
   })
@@ -108,14 +132,13 @@ export function retryLoadsRecord(name: string, page: RecordPageCase): void {
   it(`${name}: the retry loads the record once the network is back`, async () => {
     let offline = true
     breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }), () => offline)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    await open(page)
     expectFailureState(page)
     offline = false
     await topFrame().find('.record-missing__retry').trigger('click')
     await settle()
     expect(topPage()!.failed).toBeNull()
     expect(topFrame().find('.page-frame__page').isVisible()).toBe(true)
-    expect(topFrame().text()).toContain(page.shows)
+    expect(topFrame().text()).toContain(shownText(page))
   })
 }

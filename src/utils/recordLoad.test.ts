@@ -40,6 +40,17 @@ describe('reading a reply by the record rule', () => {
     expect(readRecord(reply, { id: 7 }).kind).toBe(kind)
   })
 
+  it.each([
+    ['null', null, 'missing'],
+    ['an empty record', {}, 'missing'],
+    ['an empty list', [], 'missing'],
+    ['a record', { id: 7 }, 'broken'],
+    ['a text', 'ok', 'broken'],
+    ['the list', [{ id: 7 }, { id: 8 }], 'record'],
+  ])('a list read: %s reads as %s', (_name, reply, kind) => {
+    expect(readRecord(reply, { list: true }).kind).toBe(kind)
+  })
+
   it('takes a record whose id lies under another key', () => {
     expect(readRecord({ id: 1, orderId: 7 }, { id: 7, key: 'orderId' }).kind).toBe('record')
     expect(readRecord({ orderId: 8 }, { id: 7, key: 'orderId' }).kind).toBe('broken')
@@ -110,5 +121,19 @@ describe('loading a page record', () => {
     load(target, () => throwError(() => ({ returnCode: '000007', errorInfo: '操作失败' })))
     expect(phone().ui.toasts).toEqual([])
     expect(target.entry.failed).not.toBeNull()
+  })
+
+  it("the failure state's retry is the page's own read when it has one", () => {
+    const target = page()
+    let asked = 0
+    loadRecord(target, {
+      request: () => throwError(() => ({ ok: false, errMsg: 'request:fail' })),
+      what: 'stock history',
+      retry: () => (asked += 1),
+      done: () => {},
+    })
+    target.entry.failed!.retry()
+    expect(asked).toBe(1)
+    expect(phone().ui.loading).toBeNull()
   })
 })

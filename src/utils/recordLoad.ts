@@ -17,11 +17,14 @@ export interface RecordRule {
   key?: string
   /** a further test of the record's shape */
   accept?: (record: Record<string, unknown>) => boolean
+  /** the record is a list (the moves of an order, the reports of a choice): an empty one is none, a text or a record is broken */
+  list?: boolean
 }
 
 /** What a success reply to a read by id holds. */
 export function readRecord<T extends object = Record<string, unknown>>(reply: unknown, rule: RecordRule = {}): RecordReading<T> {
   if (reply === null || reply === undefined) return { kind: 'missing' }
+  if (rule.list) return readList<T>(reply)
   if (typeof reply !== 'object') return { kind: 'broken', why: `a ${typeof reply} where a record belongs` }
   if (Array.isArray(reply)) return { kind: 'broken', why: 'a list where a record belongs' }
   const record = reply as Record<string, unknown>
@@ -32,6 +35,12 @@ export function readRecord<T extends object = Record<string, unknown>>(reply: un
   }
   if (rule.accept && !rule.accept(record)) return { kind: 'broken', why: 'a record of the wrong shape' }
   return { kind: 'record', record: reply as T }
+}
+
+function readList<T>(reply: unknown): RecordReading<T> {
+  if (Array.isArray(reply)) return reply.length === 0 ? { kind: 'missing' } : { kind: 'record', record: reply as T }
+  if (typeof reply === 'object' && Object.keys(reply as object).length === 0) return { kind: 'missing' }
+  return { kind: 'broken', why: `a ${typeof reply} where a list belongs` }
 }
 
 /** The page a record is loaded for: what `PageBase` gives every page. */
@@ -55,6 +64,8 @@ export interface RecordLoad<T> extends RecordRule {
   failed?: (failure: unknown) => void
   /** once the empty state stands */
   gone?: () => void
+  /** the failure state's retry, for a page that reads again its own way (a pager); else the request is sent again */
+  retry?: () => void
 }
 
 // Pages whose record is on screen: a later failure keeps it.
@@ -75,7 +86,7 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
     platform.log(`${load.what} failed`, failure)
     if (!toastShown) platform.ui.toast({ title: load.failText ?? NETWORK_ERROR, icon: 'none', mask: true })
     if (entry && !shown.has(entry) && !entry.missing) {
-      entry.failed = { text: load.failText ?? NETWORK_ERROR, retry: () => retry(page, load) }
+      entry.failed = { text: load.failText ?? NETWORK_ERROR, retry: load.retry ?? (() => retry(page, load)) }
     }
     load.failed?.(failure)
   }

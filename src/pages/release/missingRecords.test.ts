@@ -92,11 +92,10 @@ describe('a link to a record that does not exist', () => {
     ['case', 'getBusMarketingCaseById', { id: 2, content: '<p>别的案例</p>' }],
     ['case', 'getBusMarketingCaseById', 'text'],
     ['live show', 'getTopicInfoByTopicId', { topicId: 9, topicName: '别的话题' }],
-    ['report detail', 'getUserBodyFatReportByIdWithDetail', { reportId: 1, weight: 6000 }],
-    ['report detail', 'getUserBodyFatReportByIdWithDetail', [{ reportId: 5 }]],
+    // Another report or device, or a list where one belongs, is a broken reply: the scale pages' record load table tells it.
+    ['report detail', 'getUserBodyFatReportByIdWithDetail', {}],
     ['report comparison', 'getUserBodyFatReportDateByIds', {}],
-    ['report share', 'getUserBodyFatReportByIdWithDetail', { reportId: 1, weight: 6000 }],
-    ['device', 'getEquipmentById', { id: 1, title: '别的秤' }],
+    ['report share', 'getUserBodyFatReportByIdWithDetail', null],
     ['device', 'getEquipmentById', null],
   ])('the %s counts a reply of %s holding %j as no record', async (name, method, dataSet) => {
     const page = PAGES[name]
