@@ -21,7 +21,7 @@ export interface RecordPageCase {
   failText?: string
   /** text the page shows once its record is drawn; a function is asked once the demo backend of the test is up */
   shows: string | (() => string)
-  /** reads the record again (a return to the page, a pull-down, an action that reloads it); a page that reads once has none */
+  /** reads the record again (a return to the page, a pull-down, an action that reloads it); none for a page that reads it once */
   reread?: () => Promise<void>
   /** waits for the page's first read when it leaves later than the page's load */
   ready?: () => Promise<void>
@@ -36,18 +36,22 @@ const NETWORK_ERROR = '网络错误！'
 
 const shownText = (page: RecordPageCase): string => (typeof page.shows === 'function' ? page.shows() : page.shows)
 
-/** Each bad reply a read may get, and what it must lead to. */
-export const BAD_REPLIES: BadReply[] = [
-  ['000006', () => envelope(null, '000006'), 'missing'],
-  ['null', () => envelope(null), 'missing'],
-  ['{}', () => envelope({}), 'missing'],
-  ['HTTP 500', () => ({ ok: true, statusCode: 500, data: 'Internal Server Error' }), 'failed'],
-  ['an abort', () => ({ ok: false, errMsg: 'request:fail abort' }), 'failed'],
-  ['an HTML body', () => ({ ok: true, statusCode: 200, data: '<html><body>502 Bad Gateway</body></html>' }), 'failed'],
-  ['a text dataSet', () => envelope('ok'), 'failed'],
-  ['an array dataSet', () => envelope([{ id: 1 }]), 'failed'],
-  ['another id', () => envelope({ id: 987654321 }), 'failed'],
-]
+/** Each bad reply a read may get, and what it must lead to; `key` is the field that holds the record's id. */
+export function badReplies(key = 'id'): BadReply[] {
+  return [
+    ['000006', () => envelope(null, '000006'), 'missing'],
+    ['null', () => envelope(null), 'missing'],
+    ['{}', () => envelope({}), 'missing'],
+    ['HTTP 500', () => ({ ok: true, statusCode: 500, data: 'Internal Server Error' }), 'failed'],
+    ['an abort', () => ({ ok: false, errMsg: 'request:fail abort' }), 'failed'],
+    ['an HTML body', () => ({ ok: true, statusCode: 200, data: '<html><body>502 Bad Gateway</body></html>' }), 'failed'],
+    ['a text dataSet', () => envelope('ok'), 'failed'],
+    ['an array dataSet', () => envelope([{ [key]: 1 }]), 'failed'],
+    ['another id', () => envelope({ [key]: 987654321 }), 'failed'],
+  ]
+}
+
+export const BAD_REPLIES: BadReply[] = badReplies()
 
 /** Each bad reply a read of a list may get: an empty list is none, a record is no list. */
 export const LIST_REPLIES: BadReply[] = [
@@ -55,11 +59,6 @@ export const LIST_REPLIES: BadReply[] = [
   ['an empty list', () => envelope([]), 'missing'],
   ['a record', () => envelope({ id: 1 }), 'failed'],
 ]
-
-/** `BAD_REPLIES` for a record that names its id under `key`. */
-export function repliesKeyed(key: string): BadReply[] {
-  return BAD_REPLIES.map((reply): BadReply => (reply[0] === 'another id' ? ['another id', () => envelope({ [key]: 987654321 }), 'failed'] : reply))
-}
 
 async function open(page: RecordPageCase): Promise<void> {
   mountSignedIn(page.phone)
@@ -86,7 +85,6 @@ function expectFailureState(page: RecordPageCase): void {
  */
 export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPageCase]>, replies: BadReply[] = BAD_REPLIES): void {
   const rows = pages.flatMap(([name, page]) => (page.replies ?? replies).map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
-  const rereads = rows.filter(([, , page]) => page.reread)
 
   it.each(rows)('%s, first load answered %s', async (_name, _reply, page, answer, outcome) => {
     breakMethod(page.method, answer)
@@ -99,15 +97,17 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     expect(fake().ui.toasts.map((toast) => toast.title)).toContain(page.failText ?? NETWORK_ERROR)
   })
 
+  const rereads = rows.filter(([, , page]) => page.reread)
   if (rereads.length === 0) return
   it.each(rereads)('%s, read again answered %s', async (_name, _reply, page, answer, outcome) => {
+    const reread = page.reread!
     let broken = false
     breakMethod(page.method, answer, () => broken)
     await open(page)
     expect(topFrame().text()).toContain(shownText(page))
     broken = true
     fake().ui.toasts.length = 0
-    await page.reread!()
+    await reread()
     await settle()
     if (outcome === 'missing') {
       expect(topPage()!.missing).toBe(page.missing)
@@ -121,7 +121,7 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     // Told, not given up: the next read asks again and takes the record.
     broken = false
     const asked = fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length
-    await page.reread!()
+    await reread()
     await settle()
     expect(fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length).toBeGreaterThan(asked)
   })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageEntry } from '@/shell/pageStack'
-import { loadRecord, readRecord, recordShown, type RecordPage } from './recordLoad'
+import { loadRecord, readList, readRecord, recordShown, type RecordPage } from './recordLoad'
 
 const phone = () => platform as FakePlatform
 
@@ -48,7 +48,7 @@ describe('reading a reply by the record rule', () => {
     ['a text', 'ok', 'broken'],
     ['the list', [{ id: 7 }, { id: 8 }], 'record'],
   ])('a list read: %s reads as %s', (_name, reply, kind) => {
-    expect(readRecord(reply, { list: true }).kind).toBe(kind)
+    expect(readList(reply).kind).toBe(kind)
   })
 
   it('takes a record whose id lies under another key', () => {

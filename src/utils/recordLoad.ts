@@ -17,14 +17,11 @@ export interface RecordRule {
   key?: string
   /** a further test of the record's shape */
   accept?: (record: Record<string, unknown>) => boolean
-  /** the record is a list (the moves of an order, the reports of a choice): an empty one is none, a text or a record is broken */
-  list?: boolean
 }
 
 /** What a success reply to a read by id holds. */
 export function readRecord<T extends object = Record<string, unknown>>(reply: unknown, rule: RecordRule = {}): RecordReading<T> {
   if (reply === null || reply === undefined) return { kind: 'missing' }
-  if (rule.list) return readList<T>(reply)
   if (typeof reply !== 'object') return { kind: 'broken', why: `a ${typeof reply} where a record belongs` }
   if (Array.isArray(reply)) return { kind: 'broken', why: 'a list where a record belongs' }
   const record = reply as Record<string, unknown>
@@ -37,7 +34,9 @@ export function readRecord<T extends object = Record<string, unknown>>(reply: un
   return { kind: 'record', record: reply as T }
 }
 
-function readList<T>(reply: unknown): RecordReading<T> {
+/** What a success reply to a read of a list (the moves of an order, the reports of a choice) holds: an empty one is none, a text or a record is broken. */
+export function readList<T extends object>(reply: unknown): RecordReading<T> {
+  if (reply === null || reply === undefined) return { kind: 'missing' }
   if (Array.isArray(reply)) return reply.length === 0 ? { kind: 'missing' } : { kind: 'record', record: reply as T }
   if (typeof reply === 'object' && Object.keys(reply as object).length === 0) return { kind: 'missing' }
   return { kind: 'broken', why: `a ${typeof reply} where a list belongs` }
@@ -66,6 +65,8 @@ export interface RecordLoad<T> extends RecordRule {
   gone?: () => void
   /** the failure state's retry, for a page that reads again its own way (a pager); else the request is sent again */
   retry?: () => void
+  /** the record is a list, read by `readList` */
+  list?: boolean
 }
 
 // Pages whose record is on screen: a later failure keeps it.
@@ -98,7 +99,7 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
   }
   return load.request().subscribe({
     next: (reply) => {
-      const reading = readRecord<T>(reply, load)
+      const reading = load.list ? readList<T>(reply) : readRecord<T>(reply, load)
       if (reading.kind === 'missing') return gone()
       if (reading.kind === 'broken') return fail(reading.why, false)
       if (entry) {

@@ -3,7 +3,7 @@ import type { HttpResult } from '@/platform'
 import { callHook, topPage } from '@/shell/pageStack'
 import { posterCanvas } from '@/pages/template/posterDrawing'
 import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
-import { BAD_REPLIES, LIST_REPLIES, breakMethod, recordLoadTable, repliesKeyed, retryLoadsRecord, type BadReply, type RecordPageCase } from '@test/recordLoads'
+import { BAD_REPLIES, LIST_REPLIES, badReplies, breakMethod, recordLoadTable, retryLoadsRecord, type BadReply, type RecordPageCase } from '@test/recordLoads'
 import { envelope } from '@test/missingRecords'
 import { applyData } from '../../../demo-backend/handlers/applies.ts'
 
@@ -32,7 +32,7 @@ const PERSONAL_PAGES: [string, RecordPageCase][] = [
   }],
   ['the user card', {
     path: '/pages/my/usermsg', query: { userId: '1003' }, method: 'getUserPersionalInfo', missing: '用户不存在', failText: '操作失败！', shows: 'VS1003',
-    phone: AGENT, replies: repliesKeyed('userId'),
+    phone: AGENT, replies: badReplies('userId'),
     // The card is read 100 ms after the page's load.
     ready: async () => {
       await wait(120)
@@ -47,7 +47,7 @@ const AGENT_PAGES: [string, RecordPageCase][] = [
     shows: () => agentApplication().applyContent, phone: AGENT, reread: onShow,
   }],
   ['the application form of a goods', {
-    path: '/pages/my/appionFilin', query: { goodsId: '30' }, method: 'getApplyEnabledDetailByGoodsId', missing: '内容不存在', shows: '金牌代理', replies: repliesKeyed('goodsId'),
+    path: '/pages/my/appionFilin', query: { goodsId: '30' }, method: 'getApplyEnabledDetailByGoodsId', missing: '内容不存在', shows: '金牌代理', replies: badReplies('goodsId'),
   }],
   ['the application form of a kind', {
     path: '/pages/my/appionFilin', query: { applyEnabledId: '3' }, method: 'getApplyEnabledDetail', missing: '内容不存在', shows: '钻石代理',
