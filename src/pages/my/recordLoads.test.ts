@@ -60,6 +60,17 @@ const AGENT_PAGES: [string, RecordPageCase][] = [
   }],
 ]
 
+// Pages of the agent's own figures: a total that did not come is never drawn as 0.
+const TOTALS_PAGES: [string, RecordPageCase][] = [
+  ['the assets', {
+    path: '/pages/my/assets', query: {}, method: 'getCoinAndAssetIncome', missing: '内容不存在', shows: '可兑换总积分', phone: AGENT, reread: onShow,
+  }],
+  ['the income', {
+    path: '/pages/my/income', query: {}, method: 'getUserIncomeById', missing: '内容不存在', shows: '本年度收益', phone: AGENT,
+    reread: async () => void callHook(topPage()!, 'onPullDownRefresh'),
+  }],
+]
+
 beforeEach(() => {
   useDemoBackend()
 })
@@ -77,6 +88,27 @@ describe('the personal centre pages that load one record', () => {
 describe('the agent pages that load one record', () => {
   recordLoadTable(AGENT_PAGES)
   for (const [name, page] of AGENT_PAGES) retryLoadsRecord(name, page)
+})
+
+describe("the agent's totals", () => {
+  recordLoadTable(TOTALS_PAGES)
+  for (const [name, page] of TOTALS_PAGES) retryLoadsRecord(name, page)
+
+  it('the team figures and their heading come together, and a switch that fails keeps the own ones', async () => {
+    let broken = false
+    breakMethod('getUserIncomeById', () => ({ ok: false, errMsg: 'request:fail' }), () => broken)
+    mountSignedIn('13800000003')
+    await openPage('/pages/my/income')
+    const total = topFrame().find('.income__total').text()
+    broken = true
+    await tap('查看团队业绩')
+    expect(lastToast()).toBe('网络错误！')
+    expect(topFrame().find('.income__title').text()).toBe('我的营业额')
+    expect(topFrame().find('.income__total').text()).toBe(total)
+    broken = false
+    await tap('查看团队业绩')
+    expect(topFrame().find('.income__title').text()).toBe('团队业绩')
+  })
 })
 
 describe('the poster', () => {
