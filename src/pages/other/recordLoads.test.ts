@@ -29,6 +29,10 @@ const PAGES: [string, RecordPageCase][] = [
     path: '/pages/other/orderMsg', query: () => ({ orderId: String(toShip().id), productId: '1' }), method: 'getOrderDetail', missing: '订单不存在',
     shows: () => toShip().orderCode, phone: AGENT,
   }],
+  ['the ship page of an order from SKU stock', {
+    path: '/pages/other/orderMsg2', query: () => ({ orderId: String(toShip().id), goodId: '6', skuId: '601' }), method: 'getOrderDetail', missing: '订单不存在',
+    shows: () => toShip().orderCode, phone: AGENT,
+  }],
 ]
 
 beforeEach(() => {
