@@ -19,18 +19,24 @@ export interface RecordPageCase {
   missing: string
   /** the text of the failure state and its toast ("网络错误！" unless the page has its own) */
   failText?: string
-  /** text the page shows once its record is drawn */
-  shows: string
+  /** text the page shows once its record is drawn; a function is asked once the demo backend of the test is up */
+  shows: string | (() => string)
   /** reads the record again (a return to the page, a pull-down, an action that reloads it); none for a page that reads it once */
   reread?: () => Promise<void>
   /** a second way to read the record again: the first load is another case's */
   rereadOnly?: boolean
+  /** waits for the page's first read when it leaves later than the page's load */
+  ready?: () => Promise<void>
+  /** the bad replies of this page, when its record is not the usual one (a list, an id under another key) */
+  replies?: BadReply[]
   phone?: string
 }
 
 export type BadReply = [name: string, reply: () => HttpResult, outcome: 'missing' | 'failed']
 
 const NETWORK_ERROR = '网络错误！'
+
+const shownText = (page: RecordPageCase): string => (typeof page.shows === 'function' ? page.shows() : page.shows)
 
 /** Each bad reply a read may get, and what it must lead to; `key` is the field that holds the record's id. */
 export function badReplies(key = 'id'): BadReply[] {
@@ -59,6 +65,19 @@ export async function returnToPage(through = '/pages/other/protocol'): Promise<v
   expect(topPage()).toBe(page)
 }
 
+/** Each bad reply a read of a list may get: an empty list is none, a record is no list. */
+export const LIST_REPLIES: BadReply[] = [
+  ...BAD_REPLIES.filter(([name]) => !['an array dataSet', 'another id'].includes(name)),
+  ['an empty list', () => envelope([]), 'missing'],
+  ['a record', () => envelope({ id: 1 }), 'failed'],
+]
+
+async function open(page: RecordPageCase): Promise<void> {
+  mountSignedIn(page.phone)
+  await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+  await page.ready?.()
+}
+
 /** Answers `method` by `reply` while `broken()` holds, everything else (and it otherwise) from the demo. */
 export function breakMethod(method: string, reply: () => HttpResult, broken: () => boolean = () => true): void {
   const demo = answerFromDemo(demoBackend())
@@ -77,12 +96,11 @@ function expectFailureState(page: RecordPageCase): void {
  * own suite calls it inside its `describe` (with the demo backend in use).
  */
 export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPageCase]>, replies: BadReply[] = BAD_REPLIES): void {
-  const rows = pages.flatMap(([name, page]) => replies.map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
+  const rows = pages.flatMap(([name, page]) => (page.replies ?? replies).map(([reply, answer, outcome]) => [name, reply, page, answer, outcome] as const))
 
   it.each(rows.filter(([, , page]) => !page.rereadOnly))('%s, first load answered %s', async (_name, _reply, page, answer, outcome) => {
     breakMethod(page.method, answer)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    await open(page)
     if (outcome === 'missing') {
       expect(topPage()!.missing).toBe(page.missing)
       return
@@ -97,9 +115,8 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     const reread = page.reread!
     let broken = false
     breakMethod(page.method, answer, () => broken)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
-    expect(topFrame().text()).toContain(page.shows)
+    await open(page)
+    expect(topFrame().text()).toContain(shownText(page))
     broken = true
     fake().ui.toasts.length = 0
     await reread()
@@ -111,8 +128,8 @@ export function recordLoadTable(pages: ReadonlyArray<readonly [string, RecordPag
     const entry = topPage()!
     expect(entry.missing).toBeNull()
     expect(entry.failed).toBeNull()
-    expect(topFrame().text()).toContain(page.shows)
-    expect(fake().ui.toasts.length).toBeGreaterThan(0)
+    expect(topFrame().text()).toContain(shownText(page))
+    expect(fake().ui.toasts.map((toast) => toast.title)).toContain(page.failText ?? NETWORK_ERROR)
     // Told, not given up: the next read asks again and takes the record.
     broken = false
     const asked = fake().http.requests.filter((request) => request.url.includes(`/${page.method}`)).length
@@ -127,15 +144,14 @@ export function retryLoadsRecord(name: string, page: RecordPageCase): void {
   it(`${name}: the retry loads the record once the network is back`, async () => {
     let offline = true
     breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }), () => offline)
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    await open(page)
     expectFailureState(page)
     offline = false
     await topFrame().find('.record-missing__retry').trigger('click')
     await settle()
     expect(topPage()!.failed).toBeNull()
     expect(topFrame().find('.page-frame__page').isVisible()).toBe(true)
-    expect(topFrame().text()).toContain(page.shows)
+    expect(topFrame().text()).toContain(shownText(page))
   })
 }
 
@@ -143,8 +159,7 @@ export function retryLoadsRecord(name: string, page: RecordPageCase): void {
 export function sharesNothingWithoutRecord(pages: ReadonlyArray<readonly [string, RecordPageCase]>): void {
   it.each(pages)('%s shares nothing', async (_name, page) => {
     breakMethod(page.method, () => ({ ok: false, errMsg: 'request:fail' }))
-    mountSignedIn(page.phone)
-    await openPage(page.path, typeof page.query === 'function' ? page.query() : page.query)
+    await open(page)
     callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
     await settle()
     expect(fake().shares).toHaveLength(0)

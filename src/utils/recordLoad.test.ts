@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageEntry } from '@/shell/pageStack'
-import { loadRecord, readRecord, recordShown, type RecordPage } from './recordLoad'
+import { loadRecord, readList, readRecord, recordShown, type RecordPage } from './recordLoad'
 
 const phone = () => platform as FakePlatform
 
@@ -38,6 +38,17 @@ describe('reading a reply by the record rule', () => {
     ['the record with its id as text', { id: '7' }, 'record'],
   ])('%s reads as %s', (_name, reply, kind) => {
     expect(readRecord(reply, { id: 7 }).kind).toBe(kind)
+  })
+
+  it.each([
+    ['null', null, 'missing'],
+    ['an empty record', {}, 'missing'],
+    ['an empty list', [], 'missing'],
+    ['a record', { id: 7 }, 'broken'],
+    ['a text', 'ok', 'broken'],
+    ['the list', [{ id: 7 }, { id: 8 }], 'record'],
+  ])('a list read: %s reads as %s', (_name, reply, kind) => {
+    expect(readList(reply).kind).toBe(kind)
   })
 
   it('takes a record whose id lies under another key', () => {
@@ -110,5 +121,19 @@ describe('loading a page record', () => {
     load(target, () => throwError(() => ({ returnCode: '000007', errorInfo: '操作失败' })))
     expect(phone().ui.toasts).toEqual([])
     expect(target.entry.failed).not.toBeNull()
+  })
+
+  it("the failure state's retry is the page's own read when it has one", () => {
+    const target = page()
+    let asked = 0
+    loadRecord(target, {
+      request: () => throwError(() => ({ ok: false, errMsg: 'request:fail' })),
+      what: 'stock history',
+      retry: () => (asked += 1),
+      done: () => {},
+    })
+    target.entry.failed!.retry()
+    expect(asked).toBe(1)
+    expect(phone().ui.loading).toBeNull()
   })
 })

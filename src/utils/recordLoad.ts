@@ -38,6 +38,14 @@ export function readRecord<T extends object = Record<string, unknown>>(reply: un
   return { kind: 'record', record: reply as T }
 }
 
+/** What a success reply to a read of a list (the moves of an order, the reports of a choice) holds: an empty one is none, a text or a record is broken. */
+export function readList<T extends object>(reply: unknown): RecordReading<T> {
+  if (reply === null || reply === undefined) return { kind: 'missing' }
+  if (Array.isArray(reply)) return reply.length === 0 ? { kind: 'missing' } : { kind: 'record', record: reply as T }
+  if (typeof reply === 'object' && Object.keys(reply as object).length === 0) return { kind: 'missing' }
+  return { kind: 'broken', why: `a ${typeof reply} where a list belongs` }
+}
+
 /** The page a record is loaded for: what `PageBase` gives every page. */
 export interface RecordPage {
   pageEntry: PageEntry | null
@@ -59,6 +67,10 @@ export interface RecordLoad<T> extends RecordRule {
   failed?: (failure: unknown) => void
   /** once the empty state stands */
   gone?: () => void
+  /** the failure state's retry, for a page that reads again its own way (a pager); else the request is sent again */
+  retry?: () => void
+  /** the record is a list, read by `readList` */
+  list?: boolean
 }
 
 // Pages whose record is on screen: a later failure keeps it.
@@ -79,7 +91,7 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
     platform.log(`${load.what} failed`, failure)
     const text = load.failText ?? NETWORK_ERROR
     const drawn = !!entry && !shown.has(entry) && !entry.missing
-    if (drawn) entry.failed = { text, retry: () => retry(page, load) }
+    if (drawn) entry.failed = { text, retry: load.retry ?? (() => retry(page, load)) }
     // Over the failure state the toast takes no taps: its retry stays at hand.
     if (!toastShown) platform.ui.toast({ title: text, icon: 'none', mask: !drawn })
     load.failed?.(failure)
@@ -92,7 +104,7 @@ export function loadRecord<T extends object = Record<string, unknown>>(page: Rec
   }
   return load.request().subscribe({
     next: (reply) => {
-      const reading = readRecord<T>(reply, load)
+      const reading = load.list ? readList<T>(reply) : readRecord<T>(reply, load)
       if (reading.kind === 'missing') return gone()
       if (reading.kind === 'broken') return fail(reading.why, false)
       if (entry) {

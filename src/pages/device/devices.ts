@@ -1,6 +1,5 @@
 // Rules the scale-device pages share: which platform asks, which record is chosen, what a reply means.
 import type { BusUserEquipment } from '@/api/types'
-import { holdsRecord } from '@/utils/missingRecord'
 
 /** The built-in device picture, for rows without their own. */
 export const DEVICE_PICTURE = '/static/img/img17.png'
@@ -18,11 +17,6 @@ export const devicePicture = (record: Pick<BusUserEquipment, 'img'>): string => 
 /** A truthy reply: present and not null, false, 0 or the empty text. */
 export function isTruthy(reply: unknown): boolean {
   return reply !== undefined && reply !== null && reply !== false && reply !== 0 && reply !== ''
-}
-
-/** The device a read by id answered, or null when the reply holds none or another device. */
-export function askedDevice(reply: unknown, id: number): BusUserEquipment | null {
-  return holdsRecord<BusUserEquipment>(reply, id) ? reply : null
 }
 
 /** "安卓" for the number 0 or the text "0", else "ios". */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, topFrame, useDemoBackend } from '@test/harness'
+import { topPage } from '@/shell/pageStack'
 import { calls, query, script } from './agentTestKit'
 import { purchaserOf, statusText, totalText } from './coinDetail'
 import type { BusOrder } from './orderRules'
@@ -102,24 +103,12 @@ describe('the order detail page', () => {
       demoBackend().answerOnce('getOrderDetailById', '000010')
       return String(demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.type === 0)!.id)
     }],
-  ])('for %s tips "订单加载失败！", hides the loading 1500 ms later and keeps the start values', async (_case, id) => {
-    const orderId = id()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const hide = vi.spyOn(fake().ui, 'hideLoading')
-    const opening = openPage(PAGE, { id: orderId })
-    await vi.advanceTimersByTimeAsync(0)
-    await opening
+  ])('for %s tips "订单加载失败！" and draws its load failure, no start values, with the loading hidden', async (_case, id) => {
+    await openPage(PAGE, { id: id() })
     expect(lastToast()).toBe('订单加载失败！')
-    expect(hide).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(hide).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(hide).toHaveBeenCalledTimes(1)
-    await settle()
-    expect(value('订单状态：')).toBe('待付款')
-    expect(value('订单编号：')).toBe('')
-    expect(value('购买人：')).toBe('')
-    expect(value('订单总价：')).toBe('￥0.00元')
-    expect(row('购买数量：')!.find('input').element.value).toBe('1')
+    expect(fake().ui.loading).toBeNull()
+    expect(topPage()!.failed?.text).toBe('订单加载失败！')
+    expect(topFrame().find('.page-frame__page').isVisible()).toBe(false)
+    expect(topFrame().find('.record-missing__retry').exists()).toBe(true)
   })
 })

@@ -45,10 +45,13 @@ describe('the message page', () => {
     expect(topPage()?.path).toBe(DETAIL)
   })
 
-  it('shows the end state when the load fails', async () => {
+  it('draws its load failure, not "没有更多数据了", when the load fails, and keeps its title', async () => {
     demoBackend().answerOnce('getMessage', '000007')
     await openPage(DETAIL, { id: '5104' })
-    expect(topFrame().text()).toContain('没有更多数据了')
+    expect(topPage()?.failed?.text).toBe('网络错误！')
+    expect(topPage()?.missing).toBeNull()
+    expect(topFrame().find('.page-frame__page').isVisible()).toBe(false)
+    expect(topFrame().find('.record-missing').text()).not.toContain('没有更多数据了')
     expect(title()).toBe('我的信息')
   })
 })

@@ -208,12 +208,13 @@ describe('a record that does not exist', () => {
   })
 })
 
+// Another goods or a list where a message belongs is a broken reply, told: the record load tables hold those.
 describe('a reply that holds no record', () => {
   const SAMPLES: EmptyReplySample[] = [
-    ['goods', '/pages/other/goodsDetail', { id: '3' }, 'getGoodsById', { id: 4, name: '另一个商品' }],
+    ['goods', '/pages/other/goodsDetail', { id: '3' }, 'getGoodsById', null],
     ['franchise offer', '/pages/other/joinGoodDetail', { goodsId: '29' }, 'getJoinAgentGood', {}],
     ['order', '/pages/my/orderDetail', { id: '101' }, 'getOrderDetail', null],
-    ['message', '/pages/my/messageDetail', { id: '5104' }, 'getMessage', []],
+    ['message', '/pages/my/messageDetail', { id: '5104' }, 'getMessage', {}],
     ["order's points", '/pages/my/integralDetail', { o: '601' }, 'getPointHistoryByOrderId', []],
   ]
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, topFrame, useDemoBackend } from '@test/harness'
+import { answerOne, envelope } from '@test/missingRecords'
+import { topPage } from '@/shell/pageStack'
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -24,14 +26,22 @@ describe('the user card page', () => {
     expect(reply[0].url).toContain('userId=1003')
   })
 
-  it('keeps the start values and says "操作失败！" when the read fails', async () => {
-    demoBackend().answerOnce('getUserPersionalInfo', '000007')
+  it('says "操作失败！" and draws its load failure instead of the start values when the read fails', async () => {
+    demoBackend().answerOnce('getUserPersionalInfo', '000010')
     await openPage('/pages/my/usermsg', { userId: '1003' })
     await wait(120)
     await settle()
     expect(lastToast()).toBe('操作失败！')
-    expect(pageText()).toContain('用户昵称-')
-    expect(pageText()).toContain('我的邀请码-')
-    expect(pageText()).toContain('普通用户')
+    expect(topPage()!.failed?.text).toBe('操作失败！')
+    expect(topFrame().find('.page-frame__page').isVisible()).toBe(false)
+  })
+
+  it("never fills in the card of another user than the one asked for", async () => {
+    answerOne('getUserPersionalInfo', () => envelope({ userId: 1002, nickName: '王姐' }))
+    await openPage('/pages/my/usermsg', { userId: '1003' })
+    await wait(120)
+    await settle()
+    expect(topPage()!.failed?.text).toBe('操作失败！')
+    expect(pageText()).not.toContain('王姐')
   })
 })

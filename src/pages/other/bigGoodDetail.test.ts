@@ -89,19 +89,20 @@ describe('the gift-pack page', () => {
 })
 
 describe('sharing the gift pack', () => {
-  it('shares the defaults before the goods has arrived, then the goods', async () => {
+  it('shares nothing before the goods has arrived, then the goods', async () => {
     mountSignedIn('13800000001')
     const release = holdReplies('getGoodsById')
     await openPage(PAGE)
     await shareButton().trigger('click')
+    callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
     await settle()
+    expect(fake().shares).toEqual([])
     await release()
     expect(fake().ui.loading).toBeNull()
     callHook(topPage()!, 'onNavigationBarButtonTap', { index: 0 })
     await settle()
     const link = 'http://localhost:3000/#/pages/other/bigGoodDetail?inviteCode=VS1001'
     expect(fake().shares).toEqual([
-      { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'Vesuna分享', summary: 'Vesuna商品', href: link, imageUrl: 'static/test/banner.png' },
       {
         provider: 'weixin',
         scene: 'WXSceneSession',
@@ -118,17 +119,15 @@ describe('sharing the gift pack', () => {
     fake().systemInfo.osName = 'iOS'
     const compress = vi.spyOn(fake().media, 'compressImage').mockResolvedValue({ ok: true, path: 'temp://good.jpg' })
     mountSignedIn('13800000001')
-    const release = holdReplies('getGoodsById')
     await openPage(PAGE)
     await shareButton().trigger('click')
     await settle()
-    await release()
     await shareButton().trigger('click')
     await settle()
     expect(compress).toHaveBeenCalledOnce()
-    expect(compress).toHaveBeenCalledWith('static/test/banner.png', 1)
+    expect(compress).toHaveBeenCalledWith('/oss/mall/goods/33-cover.svg', 1)
     expect(fake().shares.map((s) => [s.title, s.imageUrl])).toEqual([
-      ['Vesuna分享', 'temp://good.jpg'],
+      ['Vesuna大健康礼包 代餐+体脂秤+营养师指导', 'temp://good.jpg'],
       ['Vesuna大健康礼包 代餐+体脂秤+营养师指导', 'temp://good.jpg'],
     ])
   })

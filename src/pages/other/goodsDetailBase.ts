@@ -3,17 +3,17 @@
 import { defineComponent } from 'vue'
 import { finalize } from 'rxjs'
 import { Apis, busGoodsService, cartService } from '@/api/services'
-import { isNoRecord } from '@/api/validation'
 import { platform } from '@/platform'
 import { router } from '@/router'
 import { Constant } from '@/utils/Constant'
 import PageBase, { toRouteTarget } from '@/utils/PageBase'
 import { firstLoad } from '@/shell/firstLoads'
 import { SHARE_DEFAULTS, VISITOR_SHARE_TEXT, VISITOR_SHARE_TITLE, shareThumbnail } from '@/pages/template/goodsShare'
-import { GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, isGoodsOf, mergeGoods, orderJsonPath, quantityLocked, videoStyleFor, type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle } from './goodsDetail'
+import { GoodsType, VIDEO_SNAPSHOT, agentRefusal, countText, goodsInfoPath, mergeGoods, orderJsonPath, quantityLocked, videoStyleFor, type BusGoods, type GoodsSku, type GoodsTag, type GoodsView, type VideoStyle } from './goodsDetail'
 import { goodsLoadName, goodsRequest } from './goodsDetail.loads'
 import GoodsDetailView, { type OwnViewParts } from './goodsDetailView.vue'
 import { GOODS_MISSING } from '@/utils/missingRecord'
+import { loadRecord, recordShown } from '@/utils/recordLoad'
 
 type View = InstanceType<typeof GoodsDetailView>
 
@@ -83,6 +83,8 @@ export default defineComponent({
     },
   },
   onNavigationBarButtonTap() {
+    // Nothing to share until the goods has come.
+    if (!recordShown(this)) return
     if (!(Number(this.userId) > 0)) {
       this.showModal(VISITOR_SHARE_TITLE, VISITOR_SHARE_TEXT, { cancelText: '取消分享' }).subscribe((answer) => {
         if (answer.confirm) this.reLaunch(Constant.LOGIN_PAGE)
@@ -96,10 +98,14 @@ export default defineComponent({
     countText,
     getGoods() {
       this.showLoading()
-      firstLoad(this.pageEntry?.firstLoads, goodsLoadName(this.goodsId), () => goodsRequest(this.goodsId)).subscribe({
-        next: (reply) => {
+      loadRecord<BusGoods>(this, {
+        // A retry sends its own request: the first load's reply is taken once.
+        request: () => firstLoad(this.pageEntry?.firstLoads, goodsLoadName(this.goodsId), () => goodsRequest(this.goodsId)),
+        what: 'goods',
+        id: this.goodsId,
+        missing: GOODS_MISSING,
+        done: (reply) => {
           this.hideLoading()
-          if (!isGoodsOf(reply, this.goodsId)) return this.recordMissing(GOODS_MISSING)
           this.item = mergeGoods(this.item, reply)
           this.imgUrl = shareThumbnail(reply)
           this.title = reply.name ?? ''
@@ -110,10 +116,8 @@ export default defineComponent({
           this.showButton = true
           if (reply.videoUrl) this.prepareVideo(reply.videoUrl)
         },
-        error: (failure) => {
-          this.hideLoading()
-          if (isNoRecord(failure)) this.recordMissing(GOODS_MISSING)
-        },
+        failed: () => this.hideLoading(),
+        gone: () => this.hideLoading(),
       })
     },
     /** A page's own reading of the goods record. */

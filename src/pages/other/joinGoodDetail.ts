@@ -1,7 +1,6 @@
 // Rules of the franchise offer page that need no screen: the goods id, the offer
 // and why a user may not apply.
 import type { UserInfo } from '@/store/module/user'
-import { holdsRecord } from '@/utils/missingRecord'
 
 export interface JoinOffer {
   id?: number
@@ -22,15 +21,6 @@ export function parseJoinGoodsId(value: unknown): string | null {
 
 /** The empty state of an offer that does not exist. */
 export const OFFER_MISSING = '加盟商品不存在'
-
-export function isOffer(value: unknown): value is JoinOffer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
-}
-
-/** The reply is the offer of the goods asked for: a record, and not one of another goods. */
-export function isOfferOf(value: unknown, goodsId: string): value is JoinOffer {
-  return holdsRecord<JoinOffer>(value, goodsId)
-}
 
 function holds(agentIds: UserInfo['agentIds'], agentId: unknown): boolean {
   if (agentId === undefined || agentId === null || agentIds === undefined || agentIds === null) return false

@@ -178,12 +178,16 @@ describe('an order to ship', () => {
     expect(fake().ui.loading).toBeNull()
   })
 
-  it('keeps the order empty when it cannot be loaded and still ships the query id', async () => {
-    answer({ getOrderDetail: null })
+  it('ships nothing and asks nothing on the way back while the order has not come', async () => {
+    answer({ getOrderDetail: () => ({ ok: false, errMsg: 'request:fail' }) })
     await openOrder()
-    expect(pageText()).not.toContain('订单号：')
-    await ship()
-    expect(sent('confirmSend')).toEqual({ id: '501' })
+    expect(topPage()!.failed?.text).toBe('网络错误！')
+    await tap('确认发货')
+    expect(openModals()).toEqual([])
+    expect(calls('confirmSend')).toHaveLength(0)
+    await tapArrow()
+    expect(openModals()).toEqual([])
+    expect(paths()).toEqual([OPENER])
   })
 
   it('goes back 800 ms after shipping only while on top; covered, it goes on its next show', async () => {

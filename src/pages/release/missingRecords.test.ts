@@ -90,11 +90,10 @@ describe('a link to a record that does not exist', () => {
     ['article', 'getBusArticleByIdApp', {}],
     ['case', 'getBusMarketingCaseById', null],
     ['live show', 'getTopicInfoByTopicId', {}],
-    ['report detail', 'getUserBodyFatReportByIdWithDetail', { reportId: 1, weight: 6000 }],
-    ['report detail', 'getUserBodyFatReportByIdWithDetail', [{ reportId: 5 }]],
+    // Another report or device, or a list where one belongs, is a broken reply: the scale pages' record load table tells it.
+    ['report detail', 'getUserBodyFatReportByIdWithDetail', {}],
     ['report comparison', 'getUserBodyFatReportDateByIds', {}],
-    ['report share', 'getUserBodyFatReportByIdWithDetail', { reportId: 1, weight: 6000 }],
-    ['device', 'getEquipmentById', { id: 1, title: '别的秤' }],
+    ['report share', 'getUserBodyFatReportByIdWithDetail', null],
     ['device', 'getEquipmentById', null],
   ])('the %s counts a reply of %s holding %j as no record', async (name, method, dataSet) => {
     const page = PAGES[name]

@@ -79,19 +79,18 @@ describe('the share menu of the goods detail', () => {
     fake().systemInfo.osName = 'iOS'
     fake().systemInfo.platform = 'ios'
     const compress = vi.spyOn(fake().media, 'compressImage').mockResolvedValue({ ok: true, path: 'temp://good.jpg' })
-    // The goods fails to load: the share goes out with the defaults.
-    demoBackend().answerOnce('getGoodsById', '000007')
     await openSigned()
     await shareTap()
     await chooseEntry('微信好友')
     await chooseEntry('微信好友')
     await chooseEntry('朋友圈')
     expect(compress).toHaveBeenCalledOnce()
-    expect(compress).toHaveBeenCalledWith('static/test/banner.png', 1)
+    expect(compress).toHaveBeenCalledWith('/oss/mall/goods/8-cover.svg', 1)
+    const title = 'Vesuna智能体脂秤 S1 蓝牙连接 18项身体数据'
     expect(fake().shares.map((s) => [s.scene, s.title, s.summary, s.imageUrl])).toEqual([
-      ['WXSceneSession', 'Vesuna分享', 'Vesuna商品', 'temp://good.jpg'],
-      ['WXSceneSession', 'Vesuna分享', 'Vesuna商品', 'temp://good.jpg'],
-      ['WXSenceTimeline', 'Vesuna分享', 'Vesuna商品', 'static/test/banner.png'],
+      ['WXSceneSession', title, '18项身体数据', 'temp://good.jpg'],
+      ['WXSceneSession', title, '18项身体数据', 'temp://good.jpg'],
+      ['WXSenceTimeline', title, '18项身体数据', '/oss/mall/goods/8-cover.svg'],
     ])
   })
 
