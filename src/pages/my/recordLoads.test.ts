@@ -18,7 +18,7 @@ const ORDER_PAGES: [string, RecordPageCase][] = [
     path: '/pages/my/coinDetail', query: { id: '101' }, method: 'getOrderDetailById', missing: '订单不存在', failText: '订单加载失败！', shows: () => orderCode(101),
   }],
   ['the points record', {
-    path: '/pages/my/integralDetail', query: { o: '501', t: '10' }, method: 'getPointHistoryByOrderId', missing: '订单不存在', shows: '变动时间：',
+    path: '/pages/my/integralDetail', query: { o: '501', t: '10' }, method: 'getPointHistoryByOrderId', missing: '积分记录不存在', shows: '变动时间：',
     replies: LIST_REPLIES, phone: AGENT,
   }],
 ]
