@@ -145,6 +145,38 @@ test('a camp sign-up paid inside WeChat opens the sign-ups on "全部"', async (
   await screenshot(page, 'camp-payment-wechat-sign-ups')
 })
 
+test('a camp sign-up in WeChat reloaded before its preparation answered is one sign-up, paid once', async ({ page }) => {
+  const phone = '13800000001'
+  const userId = await startSignedIn(page, phone)
+  const signUps = async () => ((await (await page.request.post('/__demo/purchases', { data: { phone } })).json()) as { signUps: { id: number; orderStatus: number }[] }).signUps
+  const before = new Set((await signUps()).map((record) => record.id))
+  // The backend makes the sign-up; its first reply never reaches the page.
+  let hold = true
+  await page.route(/\/mpChatMarketingOrder$/, async (route) => {
+    if (!hold) return route.continue()
+    hold = false
+    await route.fetch()
+  })
+  const record = encodeURIComponent(JSON.stringify({ id: 1, amount: 129900, skuId: 102, userId }))
+  await page.goto(`/?wechat=1#/pages/other/wechatPay?t=2&o=${record}`)
+  await sheet(page).getByRole('button', { name: '以「小林」授权' }).click()
+  await expect(page).toHaveURL(/sent=/)
+  await expect.poll(async () => (await signUps()).filter((row) => !before.has(row.id)).length).toBe(1)
+
+  await page.reload()
+  await expectTop(page, '/pages/other/wechatPay')
+  const bridge = sheet(page).filter({ hasText: '微信支付（模拟）' })
+  await expect(bridge).toBeVisible()
+  await screenshot(page, 'camp-payment-wechat-reloaded')
+  await bridge.getByRole('button', { name: '支付', exact: true }).click()
+  const popup = topPage(page).locator('.fxbox')
+  await expect(popup).toContainText('支付成功')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, SIGN_UPS)
+  const made = (await signUps()).filter((row) => !before.has(row.id))
+  expect(made.map((row) => row.orderStatus)).toEqual([2])
+})
+
 test('a purchase is one new paid sign-up on top; the weeks-old unpaid one of the same option stays closed', async ({ page }) => {
   await startSignedIn(page, '13800000001', `/#${SIGN_UPS}?type=2`)
   await expectTop(page, SIGN_UPS)

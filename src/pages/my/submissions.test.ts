@@ -10,6 +10,8 @@ import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { pointBalance } from '../../../demo-backend/handlers/earnings.ts'
 import { notifyPayment } from '../../../demo-backend/handlers/orders.ts'
 import { signUpData } from '../../../demo-backend/handlers/signUps.ts'
+import { notifyBrowserPayment, webOpenIdOf } from '../../../demo-backend/handlers/webPay.ts'
+import { BOUND_OPEN_ID } from '../../../demo-backend/data/wechat.ts'
 
 const AGENT = '13800000002'
 const BUYER = '13800000001'
@@ -283,5 +285,81 @@ describe('settling a replenishment first', () => {
     expect(calls(alipay.method)).toHaveLength(1)
     expect(fake().payments.map((payment) => payment.orderNo)).toEqual([String(demoBackend().db.orders.orders.at(-1)!.id)])
     expectOneRecord(alipay)
+  })
+})
+
+describe("a camp sign-up paid in WeChat's browser", () => {
+  const WEB_PAY = '/pages/other/wechatPay'
+  const SIGN_UPS = '/pages/my/fatreglitOrder'
+  const web: Flow = { ...signUp(CAMP, null, '微信支付'), method: 'mpChatMarketingOrder' }
+  const held = (request: HttpRequestOptions, demo: (request: HttpRequestOptions) => HttpResult) => {
+    demo(request)
+    return new Promise<HttpResult>(() => {})
+  }
+  const lost = (): HttpResult => ({ ok: false, errMsg: 'request:fail abort' })
+  const timedOut = (request: HttpRequestOptions, demo: (request: HttpRequestOptions) => HttpResult): HttpResult => {
+    demo(request)
+    return { ok: false, errMsg: 'request:fail timeout' }
+  }
+  const popupText = () => topFrame().findAll('.fxbox').find((box) => box.isVisible())?.text() ?? ''
+  const signUps = () => signUpData(demoBackend().db).signUps.filter((record) => record.userId === userId)
+
+  /** Opens the pay page of the camp option, as the link in WeChat's browser does, with `method` broken once. */
+  async function openBroken(breakIt: Parameters<typeof breakCall>[1]) {
+    userId = mountSignedIn(BUYER).userId
+    fake().inWeChatBrowser = true
+    fake().storage.set('_oid', webOpenIdOf(BOUND_OPEN_ID))
+    fake().browserPayOutcome = { err_msg: 'get_brand_wcpay_request:ok' }
+    before = { records: records(web), points: points() }
+    let first = true
+    breakCall(web.method, (request, demo) => (first ? ((first = false), breakIt(request, demo)) : null))
+    const record = { id: CAMP.id, amount: CAMP.amount, skuId: CAMP.skuId, userId }
+    await openPage(WEB_PAY, { t: '2', o: encodeURIComponent(JSON.stringify(record)) })
+  }
+
+  it.each([
+    ['the reply held, then a reload', held, 1],
+    ['the reply lost, then a reload', lost, 0],
+    ['a time-out after the backend made it, then a reload', timedOut, 1],
+  ] as const)('%s: the sign-up is paid once, under one key', async (_name, breakIt, made) => {
+    await openBroken(breakIt)
+    expect(records(web)).toBe(before.records + made)
+    expect(shownPlace(topPage()!).query.sent).toMatch(/^\w+\.\d+$/)
+    if (breakIt !== held) {
+      expect(popupText()).toContain('网络错误！')
+      expect(fake().ui.loading).toBeNull()
+    }
+    await reload(web)
+    expect(calls('getBusMarketingOrderByPage')).toHaveLength(1)
+    // Not paid: its payment is prepared again with the same key, and the bridge pays it.
+    expect(new Set(keys(web.method)).size).toBe(1)
+    expect(fake().browserPayments).toHaveLength(1)
+    expect(notifyBrowserPayment(demoBackend().db, fake().browserPayments[0]).returnCode).toBe('000000')
+    expect(popupText()).toContain('支付成功')
+    expectOneRecord(web)
+    expect(signUps().at(-1)!.orderStatus).toBe(2)
+  })
+
+  it('a reload that finds the sign-up paid goes on to the sign-ups and prepares nothing', async () => {
+    await openBroken(held)
+    signUps().at(-1)!.orderStatus = 2
+    await reload(web)
+    expect(topPage()!.path).toBe(SIGN_UPS)
+    expect(calls(web.method)).toHaveLength(1)
+    expectOneRecord(web)
+  })
+
+  it('a reload whose lookup fails says "网络错误！" and sends nothing; the next reload settles', async () => {
+    await openBroken(timedOut)
+    breakCall('getBusMarketingOrderByPage', () => ({ ok: false, errMsg: 'request:fail' }))
+    await reload(web)
+    expect(popupText()).toContain('网络错误！')
+    expect(fake().ui.loading).toBeNull()
+    expect(calls(web.method)).toHaveLength(1)
+    mendCalls()
+    await reload(web)
+    expect(calls(web.method)).toHaveLength(2)
+    expect(fake().browserPayments).toHaveLength(1)
+    expectOneRecord(web)
   })
 })

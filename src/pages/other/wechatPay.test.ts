@@ -177,7 +177,7 @@ describe('the WeChat pay page in WeChat', () => {
     answerCampOrders()
     const record = { id: 5, amount: 9900, skuId: 2, userId: 1001, backUrl: '/pages/my/my', openId: 'someone-else', tradeType: 'NATIVE', note: 'x' }
     await openPay({ t: '2', o: encodeURIComponent(JSON.stringify(record)) })
-    expect(lastCall()).toEqual({ method: 'mpChatMarketingOrder', body: { id: 5, amount: 9900, skuId: 2, userId: 1001, openId: WEB_OPEN_ID } })
+    expect(lastCall()).toEqual({ method: 'mpChatMarketingOrder', body: { id: 5, amount: 9900, skuId: 2, userId: 1001, openId: WEB_OPEN_ID, clientKey: expect.any(String) } })
     expect(stackEntries().at(-1)?.path).toBe(PAY_PAGE)
   })
 })

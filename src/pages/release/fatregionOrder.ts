@@ -81,9 +81,10 @@ export function isSubmittedSignUp(row: SignUpRow, order: Pick<MarketingOrderJson
   return Number(row.marketingId) === order.id && Number(row.marketingSkuId) === order.skuId && madeSince(submission, row.gmtCreate)
 }
 
-/** The caller's sign-up of the option made since the submission left, newest first; null when none. */
-export function submittedSignUp(type: OfferType, order: MarketingOrderJson, submission: Submission, userId: string): Observable<SignUpRow | null> {
-  return busMarketingService.getBusMarketingOrderByPage<unknown>({ pageNo: 1, pageSize: 10, userId, search: '', type }).pipe(
+/** The caller's sign-up of the option made since the submission left, newest first; null when none. No type: both kinds. */
+export function submittedSignUp(type: OfferType | null, order: Pick<MarketingOrderJson, 'id' | 'skuId'>, submission: Submission, userId: string): Observable<SignUpRow | null> {
+  const kind = type === null ? {} : { type }
+  return busMarketingService.getBusMarketingOrderByPage<unknown>({ pageNo: 1, pageSize: 10, userId, search: '', ...kind }).pipe(
     map((reply) => {
       const records = (reply as PageResult<SignUpRow> | null)?.records
       if (!Array.isArray(records)) throw new Error('not a page of sign-ups')
