@@ -28,13 +28,13 @@ async function keepToasts(page: Page) {
 }
 const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
 
-/** The colour of the picture at a point given in rpx, as "#rrggbb". */
+/** The colour of the picture at a point given in rpx, as "#rrggbb"; "#rrggbbaa" where it is not opaque (an undrawn canvas reads "#00000000"). */
 function colourAt(page: Page, x: number, y: number): Promise<string> {
   return picture(page).evaluate(
     (canvas: HTMLCanvasElement, [x, y]) => {
       const scale = canvas.width / 750
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data
-      return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`
+      const [r, g, b, a] = canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data
+      return `#${(a === 255 ? [r, g, b] : [r, g, b, a]).map((c) => c.toString(16).padStart(2, '0')).join('')}`
     },
     [x, y],
   )
@@ -49,10 +49,14 @@ function pictureIsWhite(page: Page): Promise<boolean> {
   })
 }
 
-/** Waits until the picture is drawn: its working canvases have left. */
+/**
+ * Waits until the picture is drawn: it is on the page, and then its working canvases have left
+ * (they leave only after the drawing). In this order: a report named by id is checked before the
+ * picture comes, and until then there are no working canvases either.
+ */
 async function pictureDrawn(page: Page) {
-  await expect(topPage(page).locator('canvas[data-canvas="canvasArcbar"]')).toHaveCount(0, { timeout: 15000 })
   await expect(picture(page)).toBeVisible()
+  await expect(topPage(page).locator('canvas[data-canvas="canvasArcbar"]')).toHaveCount(0, { timeout: 15000 })
 }
 
 /** Keeps the drawn picture itself beside the screenshots, to look at it whole. */
@@ -75,7 +79,9 @@ async function saveDownloads(page: Page) {
 
 async function expectFinishedPicture(page: Page) {
   // the warm header, the logo in the avatar circle (the agent has no avatar), the score badge
-  expect(await colourAt(page, 300, 30)).not.toBe('#ffffff')
+  const header = await colourAt(page, 300, 30)
+  expect(header).toMatch(/^#[0-9a-f]{6}$/)
+  expect(header).not.toBe('#ffffff')
   expect(await colourAt(page, 45, 75)).toMatch(/^#[cde][0-9a-f]/)
   expect(BADGE_FILLS).toContain(await colourAt(page, 540, 132))
   // most item rows carry a level badge
