@@ -21,14 +21,24 @@ export interface MountedApp {
 
 let current: MountedApp | null = null
 
+/** Unloads the pages, then unmounts the shell, as a phone closing the app would. */
+function closeApp(): void {
+  resetPageStack()
+  current?.wrapper.unmount()
+  current = null
+}
+
+// Every test closes its app before the next phone is set up: no page of it acts in the next test,
+// and nothing of it is left for the test DOM to tear down.
+afterEach(closeApp)
+
 export function fake(): FakePlatform {
   return platform as FakePlatform
 }
 
 /** Seeds the phone's storage, then starts the session store and the page host. */
 export function mountApp(seed: { storage?: Record<string, unknown>; credentials?: Record<string, unknown> } = {}): MountedApp {
-  current?.wrapper.unmount()
-  resetPageStack()
+  closeApp()
   const phone = fake()
   for (const [k, v] of Object.entries(seed.storage ?? {})) phone.storage.set(k, v)
   for (const [k, v] of Object.entries(seed.credentials ?? {})) phone.credentials.set(k, v)

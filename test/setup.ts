@@ -1,8 +1,10 @@
 // Every test starts on a fresh fake phone.
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
+import { disableAutoUnmount, enableAutoUnmount } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useBrowserNodeNames } from './browserNodeNames'
+import { dropLeftTimersAfterFile } from './leftTimers'
 import { loadTokenCipher } from '@/api/cipher'
 
 // The app loads the token cipher with its first signed request; tests expect a signed request at once.
@@ -21,3 +23,10 @@ beforeEach(() => {
 
 // DOMPurify reads node names the way a browser gives them.
 useBrowserNodeNames()
+
+// What a test mounts it unmounts before the next test: its listeners and timers go with it.
+// (A worker that ran another file before still has that file's switch on.)
+disableAutoUnmount()
+enableAutoUnmount(afterEach)
+// Nothing a file left pending fires after its test DOM is gone.
+dropLeftTimersAfterFile()

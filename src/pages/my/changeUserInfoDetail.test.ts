@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
@@ -20,8 +20,15 @@ async function type(text: string) {
 }
 
 beforeEach(() => {
+  // The profile editor takes (and drops) a hand-off 500 ms after it shows again; the clock stays
+  // still so that what the editor handed back is still there to read, however slow the machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useDemoBackend()
   mountSignedIn('13800000002')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the profile field editor', () => {
