@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
 
@@ -19,16 +19,13 @@ async function type(text: string) {
   await settle()
 }
 
+// The profile editor takes (and drops) a hand-off 500 ms after it shows again: what the editor
+// handed back is read before that, however slow the machine.
+useStillClock()
+
 beforeEach(() => {
-  // The profile editor takes (and drops) a hand-off 500 ms after it shows again; the clock stays
-  // still so that what the editor handed back is still there to read, however slow the machine.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useDemoBackend()
   mountSignedIn('13800000002')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the profile field editor', () => {
