@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, passTime, settle, useDemoBackend, useStillClock } from '@test/harness'
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -12,8 +13,7 @@ describe('the user card page', () => {
   it('shows the franchisee of its query 100 ms after load, with the public fields only', async () => {
     await openPage('/pages/my/usermsg', { userId: '1003' })
     expect(pageText()).toContain('用户昵称-')
-    await wait(120)
-    await settle()
+    await passTime(120)
     const text = pageText()
     expect(text).toContain('演示区域负责人陈总')
     expect(text).toContain('VS1003')
@@ -27,8 +27,7 @@ describe('the user card page', () => {
   it('keeps the start values and says "操作失败！" when the read fails', async () => {
     demoBackend().answerOnce('getUserPersionalInfo', '000007')
     await openPage('/pages/my/usermsg', { userId: '1003' })
-    await wait(120)
-    await settle()
+    await passTime(120)
     expect(lastToast()).toBe('操作失败！')
     expect(pageText()).toContain('用户昵称-')
     expect(pageText()).toContain('我的邀请码-')
