@@ -5,47 +5,40 @@
 import { afterAll } from 'vitest'
 
 type Handle = ReturnType<typeof setTimeout>
+type SetTimer = (handler: () => void, ms?: number) => Handle
+type ClearTimer = (handle?: Handle) => void
+
+/** `set` and `clear` that keep the handles not yet done in `pending`; a timeout is done once it fired. */
+function tracked(set: SetTimer, clear: ClearTimer, pending: Set<Handle>, once: boolean) {
+  const start = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const handle = set(() => {
+      if (once) pending.delete(handle)
+      if (typeof handler === 'function') handler(...args)
+    }, ms)
+    pending.add(handle)
+    return handle
+  }
+  const stop = (handle?: Handle) => {
+    if (handle !== undefined) pending.delete(handle)
+    clear(handle)
+  }
+  return { start: Object.assign(start, set), stop }
+}
 
 export function dropLeftTimersAfterFile(): void {
   const real = { setTimeout, clearTimeout, setInterval, clearInterval }
-  const timeouts = new Set<Handle>()
-  const intervals = new Set<Handle>()
-
-  globalThis.setTimeout = Object.assign(
-    (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const handle: Handle = real.setTimeout(() => {
-        timeouts.delete(handle)
-        if (typeof handler === 'function') handler(...args)
-      }, ms)
-      timeouts.add(handle)
-      return handle
-    },
-    real.setTimeout,
-  ) as typeof setTimeout
-  globalThis.clearTimeout = ((handle?: Handle) => {
-    if (handle !== undefined) timeouts.delete(handle)
-    real.clearTimeout(handle)
-  }) as typeof clearTimeout
-  globalThis.setInterval = Object.assign(
-    (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const handle: Handle = real.setInterval(() => {
-        if (typeof handler === 'function') handler(...args)
-      }, ms)
-      intervals.add(handle)
-      return handle
-    },
-    real.setInterval,
-  ) as typeof setInterval
-  globalThis.clearInterval = ((handle?: Handle) => {
-    if (handle !== undefined) intervals.delete(handle)
-    real.clearInterval(handle)
-  }) as typeof clearInterval
+  const pending = new Set<Handle>()
+  const timeouts = tracked(real.setTimeout, real.clearTimeout, pending, true)
+  const intervals = tracked(real.setInterval, real.clearInterval, pending, false)
+  globalThis.setTimeout = timeouts.start as unknown as typeof setTimeout
+  globalThis.clearTimeout = timeouts.stop as typeof clearTimeout
+  globalThis.setInterval = intervals.start as unknown as typeof setInterval
+  globalThis.clearInterval = intervals.stop as typeof clearInterval
 
   afterAll(() => {
-    timeouts.forEach((handle) => real.clearTimeout(handle))
-    intervals.forEach((handle) => real.clearInterval(handle))
-    timeouts.clear()
-    intervals.clear()
+    // Node clears a timeout and an interval alike.
+    pending.forEach((handle) => real.clearTimeout(handle))
+    pending.clear()
     Object.assign(globalThis, real)
   })
 }
