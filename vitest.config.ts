@@ -11,9 +11,10 @@ export default mergeConfig(
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       // Page tests mount whole screens over the demo backend (often in a hook, the first one also
-      // loading the page's code); on a busy machine the defaults are too tight.
-      testTimeout: 15_000,
-      hookTimeout: 15_000,
+      // loading the page's code). A time-out only catches a test that hangs: on a machine busy
+      // with other work a test takes many times longer, and one cut off would run on into the next.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       reporters: process.env.CI_REPORT_DIR ? ['default', 'json'] : ['default'],
       outputFile: process.env.CI_REPORT_DIR ? { json: `${process.env.CI_REPORT_DIR}/unit.json` } : undefined,
     },

@@ -79,6 +79,8 @@ describe('the settings', () => {
 })
 
 describe('a server started with a bad setting', () => {
+  // On a busy machine the bundler reports how long the config's plugins took before anything of ours runs.
+  const BUNDLER_TIMINGS = /^\[PLUGIN_TIMINGS\][\s\S]*?^Learn more at \S+\n\n?/m
   const emptyBuild = mkdtempSync(join(tmpdir(), 'vesuna-preview-'))
   afterAll(() => rmSync(emptyBuild, { recursive: true, force: true }))
 
@@ -119,7 +121,7 @@ describe('a server started with a bad setting', () => {
       })
     })
     if (child.exitCode === null) child.kill()
-    return { outcome, stderr }
+    return { outcome, stderr: stderr.replace(BUNDLER_TIMINGS, '') }
   }
 
   it.each(['dev', 'preview'] as const)('%s stops at start with one line naming it', async (command) => {

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { platform, type HttpRequestOptions } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
@@ -21,14 +21,27 @@ export interface MountedApp {
 
 let current: MountedApp | null = null
 
+/** Unloads the pages, then unmounts the shell, as a phone closing the app would. */
+function closeApp(): void {
+  resetPageStack()
+  current?.wrapper.unmount()
+  current = null
+}
+
+// Every test closes its app before the next phone is set up: no page of it acts in the next test,
+// and nothing of it is left for the test DOM to tear down. A clock it held still runs again.
+afterEach(() => {
+  closeApp()
+  vi.useRealTimers()
+})
+
 export function fake(): FakePlatform {
   return platform as FakePlatform
 }
 
 /** Seeds the phone's storage, then starts the session store and the page host. */
 export function mountApp(seed: { storage?: Record<string, unknown>; credentials?: Record<string, unknown> } = {}): MountedApp {
-  current?.wrapper.unmount()
-  resetPageStack()
+  closeApp()
   const phone = fake()
   for (const [k, v] of Object.entries(seed.storage ?? {})) phone.storage.set(k, v)
   for (const [k, v] of Object.entries(seed.credentials ?? {})) phone.credentials.set(k, v)
@@ -42,6 +55,22 @@ export function mountApp(seed: { storage?: Record<string, unknown>; credentials?
   showPlaces()
   current = { wrapper, fake: phone, pinia }
   return current
+}
+
+/**
+ * Holds the pages' timeouts still in each test of the enclosing block: a delay elapses only through
+ * `passTime`, so what a test sees before a page's delay ends does not depend on the machine's speed.
+ */
+export function useStillClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+}
+
+/** Lets `ms` pass on the clock held still, then settles what the timeouts due by then started. */
+export async function passTime(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
 }
 
 export async function settle(): Promise<void> {

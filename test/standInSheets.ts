@@ -9,6 +9,6 @@ export async function standInsGone(): Promise<void> {
     () => {
       if (document.querySelector('.stand-in-sheet')) throw new Error('a stand-in sheet is still closing')
     },
-    { timeout: 2000, interval: 20 },
+    { interval: 20 },
   )
 }

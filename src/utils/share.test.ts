@@ -36,6 +36,8 @@ describe('getShare', () => {
   })
 
   it('after a success runs the further function first and the success function once its request is answered', async () => {
+    // The wait for the further request must not run out while a busy machine gets here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const order: string[] = []
     let answer: (reward: number) => void = () => {}
     let reward = 0

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountSignedIn, openPage, pageText, passTime, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { router } from '@/router'
 import { callHook, topPage } from '@/shell/pageStack'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 
 const LIST = '/pages/device/index'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function listCalls(): string[] {
   return fake()
@@ -21,6 +20,9 @@ function answerList(rows: Record<string, unknown>[]) {
 }
 
 const row = (id: number, fields: Record<string, unknown> = {}) => ({ id, userId: 1002, uId: 'x', eType: 0, title: `秤${id}`, img: '', isChoose: 0, gmtCreate: Date.UTC(2026, 0, 2, 3, 4, 5), ...fields })
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -92,9 +94,9 @@ describe('the device list', () => {
     callHook(page, 'onPullDownRefresh')
     await settle()
     expect(listCalls()).toHaveLength(2)
-    await wait(900)
+    await passTime(900)
     expect(page.pulling).toBe(true)
-    await wait(200)
+    await passTime(200)
     expect(page.pulling).toBe(false)
   })
 

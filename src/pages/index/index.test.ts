@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 import { router } from '@/router'
 import { callHook, isTabBarHidden, stackEntries, topPage } from '@/shell/pageStack'
-import { demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, pressBack, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, mountApp, mountSignedIn, openPage, pageText, pressBack, settle, tap, topFrame, topVm, useDemoBackend, useStillClock } from '@test/harness'
 import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import type { MallGoods } from '../../../demo-backend/data/mall.ts'
 
@@ -54,6 +54,9 @@ beforeEach(() => {
 })
 
 describe('the mall home as a visitor', () => {
+  // The banners turn by themselves every 4.5 s: a slow start must not turn them before a test looks.
+  useStillClock()
+
   beforeEach(async () => {
     mountApp({ storage: { on_privacy_policy: true } })
     await openPage(HOME)

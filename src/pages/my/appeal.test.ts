@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, passTime, settle, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { goBack, openPush, topPage } from '@/shell/pageStack'
 import type { OrderRecord } from '../../../demo-backend/data/orders.ts'
 
 const APPEAL = '/pages/my/appeal'
 
 const feedbacks = () => fake().http.requests.filter((r) => r.url.includes('/orderFeedback'))
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const shipped = () => demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.status === 3) as OrderRecord
 
 async function open(query: Record<string, string> = { oid: String(shipped().id), oc: shipped().orderCode }) {
@@ -24,6 +23,9 @@ async function send() {
   await topFrame().find('form').trigger('submit')
   await settle()
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -70,10 +72,9 @@ describe('the appeal form', () => {
     expect(lastToast()).toBe('订单申诉成功！请耐心等待申诉结果')
     await send()
     expect(feedbacks()).toHaveLength(1)
-    await wait(1400)
+    await passTime(1400)
     expect(topPage()?.path).toBe(APPEAL)
-    await wait(200)
-    await settle()
+    await passTime(200)
     expect(topPage()?.path).toBe('/pages/my/orderUc')
   })
 
@@ -84,8 +85,7 @@ describe('the appeal form', () => {
     await fill('少发了一件', '13900001111')
     await send()
     expect(lastToast()).toBe('订单申诉失败！')
-    await wait(1600)
-    await settle()
+    await passTime(1600)
     expect(topPage()?.path).toBe(APPEAL)
     expect((topFrame().find('textarea').element as HTMLTextAreaElement).value).toBe('少发了一件')
     await send()
@@ -98,7 +98,7 @@ describe('the appeal form', () => {
     await fill('少发了一件', '13900001111')
     await send()
     expect(lastToast()).toBe('操作失败，请重试')
-    await wait(1600)
+    await passTime(1600)
     expect(topPage()?.path).toBe(APPEAL)
     expect((topFrame().find('input[name="contactNumber"]').element as HTMLInputElement).value).toBe('13900001111')
   })
@@ -109,8 +109,7 @@ describe('the appeal form', () => {
     await send()
     goBack(1)
     await settle()
-    await wait(1600)
-    await settle()
+    await passTime(1600)
     expect(topPage()?.path).toBe('/pages/my/orderUc')
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
 
@@ -18,6 +18,10 @@ async function type(text: string) {
   await control.setValue(text)
   await settle()
 }
+
+// The profile editor takes (and drops) a hand-off 500 ms after it shows again: what the editor
+// handed back is read before that, however slow the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openPush, topPage } from '@/shell/pageStack'
 import { RECORD_MISSING } from '@/utils/PageBase'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pressBack, requestsTo, settle, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, passTime, pressBack, requestsTo, settle, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { GONE, expectNothingToTap, junkIdsAskNothing, repliesWithoutRecord, requestCount, rerunPageHooks, type EmptyReplySample, type MissingPageCase } from '@test/missingRecords'
 import { isGoodsOf } from '@/pages/other/goodsDetail'
 import { isOrderOf } from './orderRules'
@@ -9,7 +9,6 @@ import { isOrderOf } from './orderRules'
 /** Marks the id to leave out of a query. */
 const ABSENT = '(absent)'
 const AGENT = '13800000002'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 
 const count = requestCount
@@ -39,8 +38,7 @@ async function sendAppeal() {
 
 /** The card is read once the page has drawn. */
 async function cardRead() {
-  await wait(120)
-  await settle()
+  await passTime(120)
 }
 
 const PAGES: [string, Page][] = [
@@ -124,6 +122,9 @@ const JUNK_ONLY: [string, Page][] = [
     asks: ['getAgentOrderSku', 'getMySalesSku'], controls: ['.order-mc__search', '.order-mc__sort', '.order-mc__picker'],
   }],
 ]
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, passTime, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
 import { uploadToDemo } from '@/api/ossTesting'
@@ -7,7 +7,6 @@ import { saveBody, startForm } from './myExtInfo'
 import { BACK, FRONT, picks, preview, upload } from './identityTesting'
 
 const EXT = '/pages/my/myExtInfo'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const COMPLETE = { realName: '王丽', idCardNo: '330106199005010027', alipayAccount: 'wangli@example.com', idCardPicFront: FRONT, idCardPicBack: BACK }
 
@@ -39,6 +38,9 @@ const input = (name: string) => (topFrame().find(`input[name="${name}"]`).elemen
 async function tick() {
   await topFrame().find('[role="checkbox"]').trigger('click')
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -144,10 +146,9 @@ describe('saving', () => {
     // A second tap before the page closes has nothing left to send.
     await tap('确认')
     expect(saves()).toHaveLength(1)
-    await wait(700)
+    await passTime(700)
     expect(topPage()?.path).toBe(EXT)
-    await wait(400)
-    await settle()
+    await passTime(400)
     expect(topPage()?.path).toBe('/pages/my/my')
   })
 

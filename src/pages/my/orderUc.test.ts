@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { app, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { app, fake, lastToast, mountSignedIn, openPage, passTime, settle, tap, topFrame, topVm, useDemoBackend, useStillClock } from '@test/harness'
 import { goBack, openPush, topPage } from '@/shell/pageStack'
 import { mergedPayment, productFilter, startTab } from './orderUc'
 import type { OrderCard } from './orderList'
@@ -23,13 +23,15 @@ const listRequests = () =>
     .map((r) => new URL(r.url, 'http://x').searchParams)
 const tabOf = (query: URLSearchParams) => [null, '-1', '2', '3', '-2'].indexOf(query.get('orderStatus') ?? null)
 const since = (count: number) => listRequests().slice(count)
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const vm = () => topVm<UcVm>()
 async function tapTab(index: number) {
   await topFrame().findAll('.order-uc__tab')[index].trigger('click')
   await settle()
 }
 const currentTab = () => topFrame().find('.order-uc__tab--on').text()
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -109,8 +111,7 @@ describe('the filter bar', () => {
     vm().changeStaus(1)
     await settle()
     expect(since(before)).toHaveLength(0)
-    await wait(520)
-    await settle()
+    await passTime(520)
     const asked = since(before)
     expect(asked).toHaveLength(1)
     expect(asked[0].get('orderStatus')).toBe('0')
@@ -134,8 +135,7 @@ describe('the filter bar', () => {
     await settle()
     const before = listRequests().length
     vm().changeType(index)
-    await wait(520)
-    await settle()
+    await passTime(520)
     const asked = since(before)
     expect(asked.map(tabOf)).toEqual([2])
     expect(asked[0].get('type')).toBe(code)

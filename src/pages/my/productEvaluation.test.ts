@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, settle, topFrame, topVm, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, passTime, settle, topFrame, topVm, useDemoBackend, useStillClock } from '@test/harness'
 import type { PickedFile, UploadOptions, UploadResult } from '@/platform'
 import { openPush, topPage } from '@/shell/pageStack'
 import { uploadToDemo } from '@/api/ossTesting'
@@ -17,7 +17,6 @@ const comments = () => fake().http.requests.filter((r) => r.url.includes('/order
 const policies = () => fake().http.requests.filter((r) => r.url.includes('/oss/createPolicy'))
 const thumbnails = () => topFrame().findAll('.evaluation__picture img')
 const addTile = () => topFrame().find('.evaluation__add')
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const files = (...names: string[]): PickedFile[] => names.map((name) => ({ path: `blob:local/${name}`, size: 16, name, type: 'image/png' }))
 const received = () => demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.status === 4 && !o.orderComment) as OrderRecord
 
@@ -60,6 +59,9 @@ function heldUploads() {
     })
   return waiting
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -206,8 +208,7 @@ describe('sending the evaluation', () => {
     expect(lastToast()).toBe('提交成功！')
     await send()
     expect(comments()).toHaveLength(1)
-    await wait(1050)
-    await settle()
+    await passTime(1050)
     expect(topPage()?.path).toBe('/pages/my/orderUc')
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { answerModal, demoBackend, fake, lastToast, mountSignedIn, openPage, passTime, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { goBack, topPage } from '@/shell/pageStack'
 import type { OrderRecord } from '../../../demo-backend/data/orders.ts'
 
@@ -11,7 +11,6 @@ const searches = () =>
     .map((r) => new URL(r.url, 'http://x').searchParams)
 const cards = () => topFrame().findAll('.order-card')
 const emptyShown = () => topFrame().find('.serch-order__empty').exists()
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const order = (status: number) =>
   demoBackend().db.orders.orders.find((o) => o.purchaser === 1001 && o.status === status && !o.orderComment) as OrderRecord
 
@@ -24,8 +23,7 @@ async function type(text: string) {
 async function search(text: string) {
   await type(text)
   await tap('搜索')
-  await wait(520)
-  await settle()
+  await passTime(520)
 }
 
 async function pullDown() {
@@ -33,6 +31,9 @@ async function pullDown() {
   ;(list.vm as unknown as { refresh(): void }).refresh()
   await settle()
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -56,7 +57,7 @@ describe('the order search', () => {
     await tap('搜索')
     expect(lastToast()).toBe('请输入你要搜索的内容！')
     expect(fake().ui.toasts.at(-1)).toMatchObject({ icon: 'none', mask: false })
-    await wait(520)
+    await passTime(520)
     expect(searches()).toHaveLength(0)
   })
 
@@ -67,8 +68,7 @@ describe('the order search', () => {
     expect((topFrame().find('input').element as HTMLInputElement).value).toBe(code)
     await tap('搜索')
     expect(searches()).toHaveLength(0)
-    await wait(520)
-    await settle()
+    await passTime(520)
     const [query] = searches()
     expect(Object.fromEntries(query)).toEqual({ pageNo: '1', pageSize: '10', sort: 'false', search: code, type: '-1', orderType: '0' })
     expect(cards()).toHaveLength(1)

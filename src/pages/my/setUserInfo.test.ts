@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, topVm, useDemoBackend, useTimeZone } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, passTime, settle, tap, topFrame, topVm, useDemoBackend, useStillClock, useTimeZone } from '@test/harness'
 import type { HttpRequestOptions } from '@/platform'
 import { router } from '@/router'
 import { topPage } from '@/shell/pageStack'
@@ -11,7 +11,6 @@ import { answerFromDemo } from '../../../demo-backend/testing.ts'
 import { birthText, birthTime, changedValues, formFromRecord } from './setUserInfo'
 
 const EDITOR = '/pages/my/setUserInfo'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function saves(): Record<string, unknown>[] {
   return fake()
@@ -47,6 +46,9 @@ async function cropAvatar(path = 'blob:cropped/1') {
 function shownAvatar(): string | undefined {
   return topFrame().find('.avatar-cropper__avatar').attributes('src')
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -175,7 +177,7 @@ describe('the hand-offs from the field editor', () => {
     router.back()
     await settle()
     expect(topVm<{ persional: { nickName: string } }>().persional.nickName).toBe('演示代理王姐')
-    await wait(550)
+    await passTime(550)
     const form = topVm<{ persional: Record<string, unknown> }>().persional
     expect(form).toMatchObject({ nickName: 'Ann & Bob=1%', idCardNo: '11010519491231002X', alipayAccount: 'ann@example.com' })
     expect(fake().storage.get('userInfoNickName')).toBe('Ann & Bob=1%')
@@ -201,7 +203,7 @@ describe('the hand-offs from the field editor', () => {
     fake().storage.set('userInfoNickName', 'Ann')
     router.back()
     await settle()
-    await wait(550)
+    await passTime(550)
     release()
     await settle()
     const form = topVm<{ persional: Record<string, unknown> }>().persional
@@ -284,8 +286,7 @@ describe('saving', () => {
     expect(topPage()?.path).toBe(EDITOR)
     await tap('提交')
     expect(saves()).toHaveLength(1)
-    await wait(850)
-    await settle()
+    await passTime(850)
     expect(topPage()?.path).toBe('/pages/my/userInfo/leftUserInfo')
   })
 
@@ -302,7 +303,7 @@ describe('saving', () => {
     await tap('提交')
     expect(lastToast()).toBe(tip)
     expect(pageText()).toContain('男')
-    await wait(850)
+    await passTime(850)
     expect(topPage()?.path).toBe(EDITOR)
     await tap('提交')
     expect(saves()).toHaveLength(2)

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, settle, tap, topFrame, useDemoBackend } from '@test/harness'
+import { demoBackend, fake, lastToast, mountSignedIn, openPage, pageText, passTime, settle, tap, topFrame, useDemoBackend, useStillClock } from '@test/harness'
 import { addUser } from '../../../../demo-backend/db.ts'
 import { callHook, goBack, topPage } from '@/shell/pageStack'
 import { useUserStore } from '@/store/module/user'
 
 const SETTINGS = '/pages/my/userInfo/leftUserInfo'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function entries(): string[] {
   return topFrame()
@@ -16,9 +15,11 @@ function entries(): string[] {
 async function openSettings(phone: string) {
   mountSignedIn(phone)
   await openPage(SETTINGS)
-  await wait(120)
-  await settle()
+  await passTime(120)
 }
+
+// The page's delays end only when a test lets the time pass, however busy the machine.
+useStillClock()
 
 beforeEach(() => {
   useDemoBackend()
@@ -47,17 +48,10 @@ describe('the settings page', () => {
   })
 
   it('adds "申请退还保证金" for an agent once the card has been read', async () => {
-    // The page's own clock, so a slow machine cannot read the card before the first look.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      mountSignedIn('13800000002')
-      await openPage(SETTINGS)
-      expect(entries()).not.toContain('申请退还保证金')
-      vi.advanceTimersByTime(120)
-      await settle()
-    } finally {
-      vi.useRealTimers()
-    }
+    mountSignedIn('13800000002')
+    await openPage(SETTINGS)
+    expect(entries()).not.toContain('申请退还保证金')
+    await passTime(120)
     expect(entries()[5]).toBe('申请退还保证金')
     await tap('申请退还保证金')
     expect(topPage()?.path).toBe('/pages/my/exitAgent')
@@ -88,8 +82,7 @@ describe('the settings page', () => {
     await openSettings('13800000001')
     await tap('修改密码')
     goBack(1)
-    await wait(120)
-    await settle()
+    await passTime(120)
     expect(fake().http.requests.filter((r) => r.url.includes('getUserPersionalInfo'))).toHaveLength(2)
   })
 
@@ -123,8 +116,7 @@ describe('the settings page', () => {
     expect(useUserStore().isLogin).toBe(false)
     expect(fake().storage.keys().sort()).toEqual(['_firstopen', '_firsttime', 'on_privacy_policy'])
     expect(fake().credentials.keys()).toEqual([])
-    await wait(850)
-    await settle()
+    await passTime(850)
     expect(topPage()?.path).toBe('/pages/my/my')
     expect(pageText()).toContain('登录/注册')
   })
