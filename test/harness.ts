@@ -7,9 +7,12 @@ import { platform, type HttpRequestOptions } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
 import { navigationsSettled, openPush, openRelaunch, resetPageStack, topPage } from '@/shell/pageStack'
-import { appGlobals } from '@/shell/install'
+import { APP_WIDE_COMPONENTS, appGlobals } from '@/shell/install'
 import { showPlaces } from '@/shell/placeShown'
 import { Constant } from '@/utils/Constant'
+// The app's start loads the router, which answers every refused session with the sign-in prompt;
+// a page that never navigates would otherwise meet its first refusal with nobody to answer it.
+import '@/router'
 import { createDemoBackend, type DemoBackend } from '../demo-backend/index.ts'
 import { answerFromDemo } from '../demo-backend/testing.ts'
 
@@ -18,6 +21,10 @@ export interface MountedApp {
   fake: FakePlatform
   pinia: Pinia
 }
+
+// The app-wide components load on their first use; a page test looks at what they draw at once,
+// whether or not an earlier test of its file drew them first.
+await Promise.all(Object.values(APP_WIDE_COMPONENTS).map((load) => load()))
 
 let current: MountedApp | null = null
 
@@ -28,9 +35,13 @@ function closeApp(): void {
   current = null
 }
 
-// Every test closes its app before the next phone is set up: no page of it acts in the next test,
-// and nothing of it is left for the test DOM to tear down. A clock it held still runs again.
-afterEach(() => {
+// Every test closes its app before the next phone is set up: what the phone still shows over the
+// pages ends as cancelled (a dialog left up would keep the app waiting for its answer), no page
+// acts in the next test, and nothing is left for the test DOM to tear down. A clock held still runs again.
+afterEach(async () => {
+  if (current) {
+    for (let left = 20; left > 0 && fake().sheets.dismissTop(); left--) await settle()
+  }
   closeApp()
   vi.useRealTimers()
 })

@@ -1,4 +1,5 @@
 // What the agent stock page tests share: the calls sent, scripted replies over the demo backend, scrolling a list.
+import { vi } from 'vitest'
 import { fake, settle, topFrame } from '@test/harness'
 import type { HttpRequestOptions, HttpResult } from '@/platform'
 
@@ -37,10 +38,16 @@ export async function reachEnd(): Promise<void> {
   await settle()
 }
 
-/** Settles until `ready` holds: a page's first chunk and its first replies may take a few rounds. */
-export async function until(ready: () => boolean, rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds && !ready(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await settle()
-  }
+/** Settles until `ready` holds: a page's first chunk and its first replies may take a few rounds, more on a busy machine. */
+export async function until(ready: () => boolean): Promise<void> {
+  // Should it never hold, what the test expects next says what is missing.
+  await vi
+    .waitFor(
+      async () => {
+        await settle()
+        if (!ready()) throw new Error('not yet')
+      },
+      { interval: 10 },
+    )
+    .catch(() => undefined)
 }

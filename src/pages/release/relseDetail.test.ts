@@ -134,7 +134,7 @@ describe('the record page', () => {
     expect(pageText()).toContain('没有更多数据了')
     // and back: page 1 of the gains again, not the rows seen before
     await tap('获取记录')
-    await until(() => asked().filter((q) => q.recordType === '0').length === 4)
+    await until(() => asked().filter((q) => q.recordType === '0').length >= 4)
     expect(asked()[3 + 2]).toMatchObject({ recordType: '0', pageNo: '1' })
   })
 
