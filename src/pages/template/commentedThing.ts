@@ -5,7 +5,7 @@ import { busComboService, busGoodsService, busPostService, busTeachVideoService 
 import { isNoRecord } from '@/api/validation'
 import { platform } from '@/platform'
 import { TargetType } from '@/pages/social/community'
-import { holdsRecord } from '@/utils/missingRecord'
+import { readRecord } from '@/utils/recordLoad'
 
 /** 'there': the record came; 'gone': the backend says there is none; 'unknown': the answer told nothing. */
 export type ThingFound = 'there' | 'gone' | 'unknown'
@@ -23,9 +23,8 @@ function recordRequest(type: number, id: number, viewer: number): Observable<unk
 
 /** "Does not exist" only when the backend says so: "000006", or nothing (null, an empty record) where the record belongs. */
 export function thingFound(reply: unknown, id: number): ThingFound {
-  if (reply === null || reply === undefined) return 'gone'
-  if (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0) return 'gone'
-  return holdsRecord(reply, id) ? 'there' : 'unknown'
+  const { kind } = readRecord(reply, { id })
+  return kind === 'record' ? 'there' : kind === 'missing' ? 'gone' : 'unknown'
 }
 
 /** Never fails: a failure other than "000006" leaves the thing unknown, and the list as it would be without the ask. */
